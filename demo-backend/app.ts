@@ -1,0 +1,53 @@
+// The demo back end's HTTP application: /api routes, the test-only reset, the built app.
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { freshState, type DemoState } from './state'
+import { routeModules } from './routes'
+import type { DemoContext } from './types'
+import { HUB_PATH } from './hub'
+
+export interface DemoOptions {
+  distDir?: string
+  quiet?: boolean
+}
+
+export function createDemoApp(opts: DemoOptions = {}) {
+  let state: DemoState = freshState()
+  const ctx: DemoContext = {
+    state: () => state,
+    log: (...args) => {
+      if (!opts.quiet) console.log('[demo]', ...args)
+    },
+  }
+  const app = new Hono()
+
+  // test-only: start again from the sample data
+  app.post('/__test__/reset', (c) => {
+    state = freshState()
+    return c.json({ ok: true })
+  })
+
+  app.post(`${HUB_PATH}/negotiate`, (c) =>
+    c.json({
+      negotiateVersion: 1,
+      connectionId: crypto.randomUUID(),
+      connectionToken: crypto.randomUUID(),
+      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
+    }),
+  )
+
+  for (const register of routeModules) register(app, ctx)
+
+  app.all('/api/*', (c) => c.json({ error: { message: `接口不存在: ${c.req.method} ${c.req.path}` } }, 404))
+
+  const dist = opts.distDir
+  if (dist && existsSync(dist)) {
+    // root is relative to the working directory
+    app.use('/*', serveStatic({ root: dist }))
+    const indexHtml = () => readFileSync(join(dist, 'index.html'), 'utf8')
+    app.get('*', (c) => c.html(indexHtml()))
+  }
+  return { app, ctx, reset: () => (state = freshState()) }
+}

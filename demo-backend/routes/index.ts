@@ -1,0 +1,5 @@
+// Every route module of the demo back end; each area adds its own file here.
+import type { DemoRoutes } from '../types'
+import { tokenRoutes } from './token'
+
+export const routeModules: DemoRoutes[] = [tokenRoutes]

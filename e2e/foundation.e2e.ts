@@ -1,0 +1,43 @@
+import { test, expect } from '@playwright/test'
+import { watchErrors, resetDemo } from './helpers'
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo(page)
+})
+
+test('opens at the entry page, opens a page by its path, and the back button returns', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expect(page.locator('.page-frame').first()).toBeVisible()
+  const entryHash = await page.evaluate(() => location.hash)
+  expect(entryHash).toMatch(/^#\/pages\//)
+
+  await page.evaluate(() => (window as unknown as { __cv: { navigateTo(u: string): Promise<boolean> } }).__cv.navigateTo('/pages-my/invite/invite?from=test'))
+  await expect(page.locator('[data-page="/pages-my/invite/invite"]')).toBeVisible()
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages-my/invite/invite?from=test')
+
+  await page.goBack()
+  await expect(page.locator('[data-page="/pages-my/invite/invite"]')).toHaveCount(0)
+  expect(await page.evaluate(() => location.hash)).toBe(entryHash)
+  expect(errors).toEqual([])
+})
+
+test('a URL opened from outside launches its page with its query', async ({ page }) => {
+  await page.goto('/#/pages-index/selfbuilt/selfbuilt?id=7')
+  await expect(page.locator('[data-page="/pages-index/selfbuilt/selfbuilt"]')).toBeVisible()
+})
+
+test('a tab page keeps its state across a switch to another tab and back', async ({ page }) => {
+  await page.goto('/')
+  const cv = '(window.__cv)'
+  await page.evaluate(`${cv}.switchTab('/pages/my/index')`)
+  const my = page.locator('[data-page="/pages/my/index"]')
+  await expect(my).toBeVisible()
+  await my.evaluate((el) => el.setAttribute('data-marker', 'kept'))
+  await page.evaluate(`${cv}.switchTab('/pages/study/index')`)
+  await expect(page.locator('[data-page="/pages/study/index"]')).toBeVisible()
+  await expect(my).toBeHidden()
+  await page.evaluate(`${cv}.switchTab('/pages/my/index')`)
+  await expect(my).toBeVisible()
+  await expect(my).toHaveAttribute('data-marker', 'kept')
+})

@@ -1,0 +1,75 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+import stylistic from '@stylistic/eslint-plugin'
+
+// Pages and components reach the browser only through the platform layer.
+const platformOnly = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'window', message: 'Use the platform layer (src/platform/).' },
+    { name: 'document', message: 'Use the platform layer (src/platform/).' },
+    { name: 'fetch', message: 'Use the request layer or the platform HTTP transport.' },
+    { name: 'localStorage', message: 'Use platform storage.' },
+    { name: 'sessionStorage', message: 'Use platform storage.' },
+    { name: 'location', message: 'Use the platform router.' },
+    { name: 'history', message: 'Use the platform router.' },
+    { name: 'setInterval', message: 'Use usePageTimers() so the page releases it.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'globalThis', property: 'window', message: 'Use the platform layer.' },
+    { object: 'globalThis', property: 'document', message: 'Use the platform layer.' },
+    { object: 'globalThis', property: 'fetch', message: 'Use the request layer.' },
+    { object: 'globalThis', property: 'localStorage', message: 'Use platform storage.' },
+    { object: 'globalThis', property: 'setInterval', message: 'Use usePageTimers().' },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'auto-imports.d.ts', 'components.d.ts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    plugins: { '@stylistic': stylistic },
+    rules: {
+      // style: two spaces, single quotes, no semicolons, trailing commas on multi-line lists
+      '@stylistic/indent': ['error', 2, { SwitchCase: 1 }],
+      '@stylistic/quotes': ['error', 'single', { avoidEscape: true }],
+      '@stylistic/semi': ['error', 'never'],
+      '@stylistic/comma-dangle': ['error', 'always-multiline'],
+      'no-console': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': ['error', { html: { void: 'always', normal: 'never', component: 'always' } }],
+      'vue/html-indent': ['error', 2],
+      'vue/script-indent': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: platformOnly,
+  },
+  {
+    // the one rich-text view renders markup after sanitising it
+    files: ['src/components/global/i-rich-text/i-rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+)

@@ -1,0 +1,144 @@
+// HTTP transport: one request in, status and decoded body out. Transport failures reject.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header?: Record<string, string>
+  /** GET: a record sent as the query. Others: a text sent as is, or a value sent as JSON. */
+  data?: unknown
+  /** Milliseconds; 60000 when not given. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The decoded JSON body, or the body text when it is not JSON ('' when empty). */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  /** Form field of the file. */
+  name: string
+  fileName?: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+  timeout?: number
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout' | 'aborted' = 'network',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Query text of a record, keys in their order; undefined values are left out. */
+export function toQuery(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+export function withQuery(url: string, data: unknown): string {
+  const q = toQuery(data)
+  if (!q) return url
+  return url + (url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? '' : '&') : '?') + q
+}
+
+export function decodeBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export const browserTransport: HttpTransport = {
+  async request(req) {
+    const controller = new AbortController()
+    const timeout = req.timeout ?? DEFAULT_TIMEOUT
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, timeout)
+    const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
+    let body: string | undefined
+    if (req.method !== 'GET' && req.data !== undefined) {
+      body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+    }
+    try {
+      const res = await globalThis.fetch(url, { method: req.method, headers: req.header, body, signal: controller.signal })
+      const text = await res.text()
+      return { statusCode: res.status, data: decodeBody(text), header: headersOf(res.headers) }
+    } catch {
+      throw new TransportError(timedOut ? 'timeout' : 'network', timedOut ? 'timeout' : 'network')
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+  upload(req) {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
+      for (const [k, v] of Object.entries(req.header ?? {})) {
+        // the browser sets the multipart type with its boundary
+        if (k.toLowerCase() === 'content-type') continue
+        xhr.setRequestHeader(k, v)
+      }
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && req.onProgress) req.onProgress(Math.round((e.loaded / e.total) * 100))
+      }
+      xhr.onload = () => resolve({ statusCode: xhr.status, data: decodeBody(xhr.responseText), header: {} })
+      xhr.onerror = () => reject(new TransportError('network'))
+      xhr.ontimeout = () => reject(new TransportError('timeout', 'timeout'))
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name, req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'))
+      xhr.send(form)
+    })
+  },
+}
+
+let transport: HttpTransport = browserTransport
+
+export function setHttpTransport(t: HttpTransport): void {
+  transport = t
+}
+
+export function request(req: HttpRequest): Promise<HttpResponse> {
+  return transport.request(req)
+}
+
+export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+  return transport.upload(req)
+}

@@ -1,0 +1,168 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountPages } from './testing/pages'
+import { onLoad, onShow, onReady, onHide, onUnload, usePageTimers } from './page'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, parseUrl, MAX_PAGES } from './router'
+import { ownedCount } from './page-instance'
+import { pageTable } from '../pages'
+
+let log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    name: 'Page' + name,
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const PAGES = [
+  { path: '/p/entry', component: page('entry') },
+  { path: '/tab/a', component: page('a'), meta: { isTabBar: true } },
+  { path: '/tab/b', component: page('b'), meta: { isTabBar: true } },
+  { path: '/p/one', component: page('one') },
+  { path: '/p/two', component: page('two') },
+  { path: '/p/three', component: page('three') },
+]
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  let host: Awaited<ReturnType<typeof mountPages>>
+  beforeEach(async () => {
+    log = []
+    host = await mountPages(PAGES)
+    await flushPromises()
+    log = []
+  })
+  afterEach(() => host.unmount())
+
+  it('opens a page with load, show, ready after hiding the one below, and unloads it on back', async () => {
+    await navigateTo('/p/one?id=7&name=%E6%B6%88%E9%98%B2')
+    await flushPromises()
+    expect(log).toEqual(['entry:hide', 'one:load{"id":"7","name":"消防"}', 'one:show', 'one:ready'])
+    log = []
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['one:unload', 'entry:show'])
+    expect(routes()).toEqual(['p/entry'])
+  })
+
+  it('redirect replaces the top; relaunch clears every page', async () => {
+    await navigateTo('/p/one')
+    await redirectTo('/p/two')
+    expect(routes()).toEqual(['p/entry', 'p/two'])
+    expect(log).toContain('one:unload')
+    log = []
+    await reLaunch('/p/three')
+    await flushPromises()
+    expect(routes()).toEqual(['p/three'])
+    expect(log.slice(0, 2).sort()).toEqual(['entry:unload', 'two:unload'])
+  })
+
+  it('switches to a tab closing every non-tab page and keeping tab pages alive with their state', async () => {
+    await switchTab('/tab/a')
+    await flushPromises()
+    await host.wrapper.find('.p-a').trigger('click')
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    log = []
+    await switchTab('/tab/b')
+    await flushPromises()
+    expect(routes()).toEqual(['tab/b'])
+    expect(log).toContain('one:unload')
+    expect(log).toContain('two:unload')
+    expect(log).not.toContain('a:unload')
+    log = []
+    await switchTab('/tab/a')
+    await flushPromises()
+    expect(log).toEqual(['b:hide', 'a:show'])
+    expect(host.wrapper.find('.p-a').text()).toBe('a 1')
+  })
+
+  it('refuses silently: unknown or differently cased paths, a tab page by navigate, a non-tab page by switch', async () => {
+    for (const url of ['/p/One', '/p/one/', 'p/missing', '']) expect(await navigateTo(url)).toBe(false)
+    expect(await navigateTo('/tab/a')).toBe(false)
+    expect(await switchTab('/p/one')).toBe(false)
+    expect(routes()).toEqual(['p/entry'])
+  })
+
+  it('goes back at most to the bottom page with a delta larger than the stack', async () => {
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    expect(await navigateBack({ delta: 9 })).toBe(true)
+    expect(routes()).toEqual(['p/entry'])
+    expect(await navigateBack()).toBe(false)
+  })
+
+  it('holds at most ten pages', async () => {
+    for (let i = 1; i < MAX_PAGES; i++) expect(await navigateTo(`/p/${['one', 'two', 'three'][i % 3]}?i=${i}`)).toBe(true)
+    expect(getCurrentPages()).toHaveLength(MAX_PAGES)
+    expect(await navigateTo('/p/one?i=11')).toBe(false)
+    expect(getCurrentPages()).toHaveLength(MAX_PAGES)
+  })
+
+  it('keeps lower pages mounted and hidden', async () => {
+    await host.wrapper.find('.p-entry').trigger('click')
+    await navigateTo('/p/one')
+    await flushPromises()
+    const frames = host.wrapper.findAll('.page-frame')
+    expect(frames).toHaveLength(2)
+    expect((frames[0].element as HTMLElement).style.display).toBe('none')
+    await navigateBack()
+    await flushPromises()
+    expect(host.wrapper.find('.p-entry').text()).toBe('entry 1')
+  })
+
+  it('releases the timers of a page when it unloads', async () => {
+    const timed = defineComponent({
+      setup() {
+        const t = usePageTimers()
+        t.setInterval(() => {}, 1000)
+        t.setTimeout(() => {}, 5000)
+        return () => h('div', 'timed')
+      },
+    })
+    host.unmount()
+    host = await mountPages([PAGES[0], { path: '/p/timed', component: timed }])
+    await navigateTo('/p/timed')
+    const id = getCurrentPages()[1].id
+    expect(ownedCount(id)).toBe(2)
+    await navigateBack()
+    expect(ownedCount(id)).toBe(0)
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['/p/one?a=1&b=x%20y', '/p/one', { a: '1', b: 'x y' }],
+    ['p/one', '/p/one', {}],
+    ['/p/one?bad=%E0%A4%A&flag', '/p/one', { bad: '%E0%A4%A', flag: '' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
+
+describe('page table', () => {
+  it('holds the 135 paths with the eight refresh pages and the one platform title bar', () => {
+    expect(pageTable).toHaveLength(135)
+    expect(new Set(pageTable.map((p) => p.path)).size).toBe(135)
+    expect(pageTable[0].path).toBe('/pages/startup/startup')
+    expect(pageTable.filter((p) => p.window.enablePullDownRefresh)).toHaveLength(8)
+    expect(pageTable.filter((p) => p.window.navigationStyle === 'default').map((p) => p.path)).toEqual([
+      '/pages-course/pages-course-play/pages-course-play',
+    ])
+    expect(pageTable.filter((p) => p.meta.isTabBar)).toHaveLength(5)
+    const paths = new Set(pageTable.map((p) => p.path))
+    expect(paths.has('/pages-examine/do-exercise/exereise')).toBe(true)
+    expect(paths.has('/pages-examine/do-exercise/exercise')).toBe(false)
+  })
+})

@@ -1,0 +1,348 @@
+// The page stack: navigate, redirect, relaunch, switch tab, back. The URL hash follows the top page.
+import { markRaw, shallowReactive, reactive, type Component } from 'vue'
+import type { PageEntry, Query, WindowOptions } from './page-types'
+import { firePageHook, disposePage, type PageInstance } from './page-instance'
+
+export const MAX_PAGES = 10
+
+interface RouterConfig {
+  pages: PageEntry[]
+  defaults: WindowOptions
+  entryPagePath: string
+  /** Paths (with "/") of the pages a switch to a tab may open. */
+  tabPaths: string[]
+}
+
+let config: RouterConfig = { pages: [], defaults: {}, entryPagePath: '', tabPaths: [] }
+let table = new Map<string, PageEntry>()
+
+/** Pages in stack order; the last is on top. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Tab pages alive (mounted), by path. */
+export const tabPages = shallowReactive(new Map<string, PageInstance>())
+export const routerState = reactive({ busy: false })
+
+let nextId = 1
+let historyEnabled = false
+let hasSentinel = false
+
+export function configureRouter(c: RouterConfig): void {
+  config = c
+  table = new Map(c.pages.map((p) => [p.path, p]))
+}
+
+export function pageEntry(path: string): PageEntry | undefined {
+  return table.get(path)
+}
+
+export function allPages(): PageEntry[] {
+  return config.pages
+}
+
+export function windowOf(entry: PageEntry): WindowOptions {
+  return { ...config.defaults, ...entry.window }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const q: Query = {}
+  if (!text) return q
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    const k = safeDecode(i < 0 ? part : part.slice(0, i))
+    if (!k) continue
+    q[k] = i < 0 ? '' : safeDecode(part.slice(i + 1))
+  }
+  return q
+}
+
+/** Splits a navigation url into its page path (with "/") and query. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const raw = String(url ?? '').trim()
+  const i = raw.indexOf('?')
+  let path = i < 0 ? raw : raw.slice(0, i)
+  if (path && !path.startsWith('/')) path = '/' + path
+  return { path, query: parseQuery(i < 0 ? '' : raw.slice(i + 1)) }
+}
+
+export function queryText(q: Query): string {
+  return Object.entries(q)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+export function top(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Current pages, bottom first, as the runtime reports them. */
+export function getCurrentPages(): PageInstance[] {
+  return [...stack]
+}
+
+async function createInstance(entry: PageEntry, query: Query): Promise<PageInstance> {
+  let component: Component
+  try {
+    component = (await entry.load()).default
+  } catch (e) {
+    console.error('page failed to load', entry.path, e)
+    throw e
+  }
+  let resolveMounted!: () => void
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  return {
+    id: nextId++,
+    path: entry.path,
+    route: entry.path.slice(1),
+    query,
+    options: query,
+    entry,
+    window: windowOf(entry),
+    component: markRaw(component),
+    hooks: new Map(),
+    vars: reactive({}),
+    state: 'created',
+    mounted,
+    resolveMounted,
+    refreshing: false,
+  }
+}
+
+function unload(inst: PageInstance): void {
+  if (inst.state === 'unloaded') return
+  firePageHook(inst, 'unload')
+  inst.state = 'unloaded'
+  disposePage(inst)
+  if (inst.entry.meta.isTabBar) tabPages.delete(inst.path)
+}
+
+function hide(inst: PageInstance | undefined): void {
+  if (inst && inst.state === 'shown') {
+    inst.state = 'hidden'
+    firePageHook(inst, 'hide')
+  }
+}
+
+function show(inst: PageInstance | undefined): void {
+  if (inst && inst.state !== 'shown' && inst.state !== 'unloaded' && inst.state !== 'created') {
+    inst.state = 'shown'
+    firePageHook(inst, 'show')
+  }
+}
+
+/** Called by the page frame once the page has mounted: load, show, then ready. */
+export function pageMounted(inst: PageInstance): void {
+  if (inst.state !== 'created') return
+  inst.state = 'loaded'
+  firePageHook(inst, 'load', inst.query)
+  if (top() === inst) {
+    inst.state = 'shown'
+    firePageHook(inst, 'show')
+  } else {
+    inst.state = 'hidden'
+  }
+  inst.resolveMounted()
+  queueMicrotask(() => {
+    if (inst.state !== 'unloaded') firePageHook(inst, 'ready')
+  })
+}
+
+export interface NavOptions {
+  url: string
+}
+
+function resolve(url: string): { entry: PageEntry; query: Query } | null {
+  const { path, query } = parseUrl(url)
+  const entry = table.get(path)
+  if (!entry) return null
+  return { entry, query }
+}
+
+// One navigation at a time: a second tap while a page is loading is dropped.
+async function guarded(fn: () => Promise<boolean>): Promise<boolean> {
+  if (routerState.busy) return false
+  routerState.busy = true
+  try {
+    return await fn()
+  } catch {
+    return false
+  } finally {
+    routerState.busy = false
+  }
+}
+
+export function navigateTo(o: NavOptions | string): Promise<boolean> {
+  const url = typeof o === 'string' ? o : o?.url
+  return guarded(async () => {
+    const r = resolve(url)
+    if (!r || r.entry.meta.isTabBar || stack.length >= MAX_PAGES) return false
+    const inst = await createInstance(r.entry, r.query)
+    hide(top())
+    stack.push(inst)
+    syncHistory('push')
+    await inst.mounted
+    return true
+  })
+}
+
+export function redirectTo(o: NavOptions | string): Promise<boolean> {
+  const url = typeof o === 'string' ? o : o?.url
+  return guarded(async () => {
+    const r = resolve(url)
+    if (!r || r.entry.meta.isTabBar) return false
+    const inst = await createInstance(r.entry, r.query)
+    const old = stack.pop()
+    if (old) unload(old)
+    stack.push(inst)
+    syncHistory('replace')
+    await inst.mounted
+    return true
+  })
+}
+
+async function openFresh(entry: PageEntry, query: Query): Promise<void> {
+  for (const p of [...stack].reverse()) unload(p)
+  for (const p of [...tabPages.values()]) unload(p)
+  stack.splice(0)
+  tabPages.clear()
+  const inst = await createInstance(entry, query)
+  if (entry.meta.isTabBar) tabPages.set(entry.path, inst)
+  stack.push(inst)
+  syncHistory('replace')
+  await inst.mounted
+}
+
+export function reLaunch(o: NavOptions | string): Promise<boolean> {
+  const url = typeof o === 'string' ? o : o?.url
+  return guarded(async () => {
+    const r = resolve(url)
+    if (!r) return false
+    await openFresh(r.entry, r.query)
+    return true
+  })
+}
+
+export function switchTab(o: NavOptions | string): Promise<boolean> {
+  const url = typeof o === 'string' ? o : o?.url
+  return guarded(async () => {
+    const { path } = parseUrl(url)
+    const entry = table.get(path)
+    if (!entry || !config.tabPaths.includes(path)) return false
+    const current = top()
+    if (current && current.path === path && stack.length === 1) return true
+    let inst = tabPages.get(path)
+    const fresh = !inst
+    if (!inst) inst = await createInstance(entry, {})
+    hide(current)
+    for (const p of [...stack].reverse()) if (!p.entry.meta.isTabBar) unload(p)
+    stack.splice(0)
+    tabPages.set(path, inst)
+    stack.push(inst)
+    syncHistory('replace')
+    if (fresh) await inst.mounted
+    else show(inst)
+    return true
+  })
+}
+
+export function navigateBack(o: { delta?: number } | number = {}): Promise<boolean> {
+  const delta = typeof o === 'number' ? o : (o?.delta ?? 1)
+  return guarded(async () => back(delta))
+}
+
+function back(delta: number): boolean {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (n <= 0) return false
+  for (let i = 0; i < n; i++) {
+    const p = stack.pop()!
+    if (p.entry.meta.isTabBar) {
+      p.state = 'hidden'
+      firePageHook(p, 'hide')
+    } else unload(p)
+  }
+  show(top())
+  syncHistory('replace')
+  return true
+}
+
+/** Every page alive, in drawing order (tab pages not on the stack first). */
+export function alivePages(): PageInstance[] {
+  const out: PageInstance[] = []
+  for (const t of tabPages.values()) if (!stack.includes(t)) out.push(t)
+  out.push(...stack)
+  return out
+}
+
+/** Pages drawn: the top one, and the ones below a transparent top. */
+export function isVisible(inst: PageInstance): boolean {
+  const i = stack.indexOf(inst)
+  if (i < 0) return false
+  for (let j = stack.length - 1; j > i; j--) if (stack[j].window.background !== 'transparent') return false
+  return true
+}
+
+// ---- history and hash ----
+
+export function hashOf(inst: PageInstance): string {
+  const q = queryText(inst.query)
+  return '#' + inst.path + (q ? '?' + q : '')
+}
+
+function syncHistory(_kind: 'push' | 'replace' = 'replace'): void {
+  if (!historyEnabled) return
+  const t = top()
+  if (!t) return
+  const h = globalThis.history
+  const url = hashOf(t)
+  // one extra history entry while there is a page to go back to, so the browser's back button pops
+  if (stack.length > 1 && !hasSentinel) {
+    h.pushState({ cv: 'top' }, '', url)
+    hasSentinel = true
+  } else {
+    h.replaceState(h.state, '', url)
+  }
+}
+
+function onPopState(): void {
+  if (!hasSentinel) return
+  hasSentinel = false
+  const t = top()
+  if (stack.length <= 1 || t?.window.popGesture === 'none') {
+    // nothing to go back to, or an overlay that takes no back gesture
+    syncHistory()
+    return
+  }
+  void navigateBack(1).then(() => syncHistory())
+}
+
+/** Opens the page of the URL's hash (or the entry page) and lets the hash follow the stack. */
+export async function launch(): Promise<{ path: string; query: Query }> {
+  const hash = globalThis.location?.hash?.replace(/^#/, '') ?? ''
+  let r = hash ? resolve(hash) : null
+  if (!r) r = resolve(config.entryPagePath)
+  if (!r) throw new Error('no entry page')
+  historyEnabled = typeof globalThis.history?.replaceState === 'function'
+  if (historyEnabled) globalThis.addEventListener('popstate', onPopState)
+  await openFresh(r.entry, r.query)
+  return { path: r.entry.path.slice(1), query: r.query }
+}
+
+/** Closes every page without history; for tests. */
+export function resetRouter(): void {
+  for (const p of [...stack].reverse()) unload(p)
+  for (const p of [...tabPages.values()]) unload(p)
+  stack.splice(0)
+  tabPages.clear()
+  routerState.busy = false
+  if (historyEnabled) globalThis.removeEventListener('popstate', onPopState)
+  historyEnabled = false
+  hasSentinel = false
+}

@@ -1,0 +1,63 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import PageHost from '../PageHost.vue'
+import { configureRouter, resetRouter, navigateTo, reLaunch } from '../router'
+import type { PageEntry, WindowOptions } from '../page-types'
+
+export interface TestPage {
+  path: string
+  component: Component
+  meta?: PageEntry['meta']
+  window?: WindowOptions
+}
+
+export const TEST_TABS = ['/tab/a', '/tab/b']
+
+/** Mounts the page host over a small page table; the first page is the entry. */
+export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[]; plugins?: unknown[] } = {}) {
+  resetRouter()
+  const table: PageEntry[] = pages.map((p) => ({
+    path: p.path,
+    meta: p.meta ?? {},
+    window: p.window ?? {},
+    built: true,
+    load: async () => ({ default: p.component }),
+  }))
+  configureRouter({
+    pages: table,
+    defaults: { navigationStyle: 'custom' },
+    entryPagePath: pages[0].path.slice(1),
+    tabPaths: opts.tabPaths ?? table.filter((t) => t.meta.isTabBar).map((t) => t.path),
+  })
+  const wrapper = mount(PageHost, {
+    attachTo: document.body,
+    global: { plugins: (opts.plugins ?? []) as never[], stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } },
+  })
+  await reLaunch(pages[0].path)
+  await flushPromises()
+  return {
+    wrapper,
+    unmount() {
+      resetRouter()
+      wrapper.unmount()
+    },
+  }
+}
+
+/** Opens one page component at a path with a query, inside the page host. */
+export async function openPage(component: Component, path = '/test/page', query: Record<string, string> = {}, plugins: unknown[] = []) {
+  const host = defineComponent({ setup: () => () => h('div', { class: 'test-root' }) })
+  const r = await mountPages(
+    [
+      { path: '/test/root', component: host },
+      { path, component },
+    ],
+    { plugins },
+  )
+  const q = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  await navigateTo(path + (q ? '?' + q : ''))
+  await flushPromises()
+  return r
+}

@@ -1,0 +1,101 @@
+// Toasts, loading and modal dialogs.
+import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' (default 'success' as the phone runtime does), 'success', 'error', 'loading' */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds, 1500 when not given. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+}
+
+export interface UiDriver {
+  toast(o: ToastOptions): void
+  hideToast(): void
+  loading(o: LoadingOptions): void
+  hideLoading(): void
+  modal(o: ModalOptions): Promise<ModalAnswer>
+}
+
+export const vantUi: UiDriver = {
+  toast(o) {
+    const duration = o.duration ?? 1500
+    const icon = o.icon ?? 'success'
+    if (icon === 'loading') {
+      showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+      return
+    }
+    vToast({
+      message: o.title,
+      duration,
+      forbidClick: !!o.mask,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+      wordBreak: 'break-word',
+    })
+  },
+  hideToast() {
+    closeToast()
+  },
+  loading(o) {
+    showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask !== false })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  async modal(o) {
+    const opts = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor ?? '#2380FF',
+      cancelButtonColor: o.cancelColor,
+    }
+    try {
+      if (o.showCancel === false) await showDialog(opts)
+      else await showConfirmDialog(opts)
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+}
+
+let driver: UiDriver = vantUi
+
+export function setUiDriver(d: UiDriver): void {
+  driver = d
+}
+
+export const showToast = (o: ToastOptions): void => driver.toast(o)
+export const hideToast = (): void => driver.hideToast()
+export const showLoading = (o: LoadingOptions = {}): void => driver.loading(o)
+export const hideLoading = (): void => driver.hideLoading()
+export const showModal = (o: ModalOptions): Promise<ModalAnswer> => driver.modal(o)

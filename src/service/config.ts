@@ -1,0 +1,56 @@
+// The edition record and the other build settings. Values come from the build's environment
+// (see .env.example); nothing secret is committed with a real value.
+const env = import.meta.env
+
+function origin(v: string | undefined): string {
+  return (v ?? '').trim().replace(/\/+$/, '')
+}
+
+export interface EditionRecord {
+  url_path: { base_url: string; upload_url: string }
+  __tenant: string
+  appInfo: { name: string; logo: string }
+}
+
+const baseUrl = origin(env.VITE_BASE_URL)
+
+export const edition: Readonly<EditionRecord> = Object.freeze({
+  url_path: Object.freeze({ base_url: baseUrl, upload_url: origin(env.VITE_UPLOAD_URL) || baseUrl }),
+  // taken once at load: requests keep the configured GUID whatever setTenantId receives
+  __tenant: (env.VITE_TENANT ?? '').trim(),
+  appInfo: Object.freeze({ name: env.VITE_APP_NAME || 'Corvenna', logo: env.VITE_APP_LOGO || '/static/logo.png' }),
+})
+
+let tenantId = ''
+
+/** Keeps the id of the tenant record that start-up loaded; the `__tenant` header is not changed. */
+export function setTenantId(id: string): void {
+  tenantId = String(id ?? '')
+}
+
+export function getTenantId(): string {
+  return tenantId
+}
+
+/** Settings beside the edition record. */
+export const settings = Object.freeze({
+  clientId: env.VITE_CLIENT_ID ?? '',
+  clientSecret: env.VITE_CLIENT_SECRET ?? '',
+  oneClickKeys: Object.freeze({
+    android: env.VITE_ONECLICK_ANDROID_KEY ?? '',
+    ios: env.VITE_ONECLICK_IOS_KEY ?? '',
+    androidAlt: env.VITE_ONECLICK_ANDROID_KEY_ALT ?? '',
+    iosAlt: env.VITE_ONECLICK_IOS_KEY_ALT ?? '',
+  }),
+  wxAppId: env.VITE_WX_APPID ?? '',
+  trendTypes: Object.freeze({
+    register: env.VITE_TREND_REGISTER ?? '',
+    browse: env.VITE_TREND_BROWSE ?? '',
+    buy: env.VITE_TREND_BUY ?? '',
+    share: env.VITE_TREND_SHARE ?? '',
+    consult: env.VITE_TREND_CONSULT ?? '',
+  }),
+  isDev: !!env.DEV,
+})
+
+export default edition
