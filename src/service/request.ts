@@ -1,0 +1,83 @@
+// The request layer: the one place that sends a back-end call.
+import { request, type HttpMethod } from '@/platform/http'
+import { getStorage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { edition } from './config'
+
+export interface ApiResult<T = unknown> {
+  status: number
+  msg?: string
+  data: T
+}
+
+export const STATUS_TEXT: Record<number, string> = {
+  200: '查询成功',
+  201: '操作成功',
+  204: '操作成功',
+  400: '参数错误',
+  401: '没有权限',
+  403: '禁止访问',
+  404: '请求不存在',
+  406: '请求格式错误',
+  410: '资源被删除',
+  500: '服务器发生错误',
+}
+
+export const NETWORK_ERROR = '网络出错'
+export const TOKEN_WAIT_MS = 50
+export const REQUEST_TIMEOUT_MS = 60000
+
+function storedToken(): string {
+  const t = getStorage('token')
+  return typeof t === 'string' ? t : ''
+}
+
+function tokenFree(path: string): boolean {
+  return path.includes('openid-configuration') && path.includes('token')
+}
+
+function waitTick(): Promise<void> {
+  return new Promise((r) => globalThis.setTimeout(r, TOKEN_WAIT_MS))
+}
+
+const NO_DATA = Symbol('no data')
+
+export async function send<T = unknown>(
+  path: string,
+  data: unknown = NO_DATA,
+  method: HttpMethod = 'GET',
+  extraHeaders: Record<string, string> = {},
+): Promise<ApiResult<T>> {
+  // calls wait, re-reading storage every 50 ms, until the start-up token is stored
+  while (!storedToken() && !tokenFree(path)) await waitTick()
+  const header: Record<string, string> = {
+    'content-type': 'application/json',
+    __tenant: edition.__tenant,
+    Authorization: storedToken(),
+    ...extraHeaders,
+  }
+  const has = data !== NO_DATA && data !== undefined
+  let body: unknown
+  if (method === 'GET') body = has ? data : undefined
+  else body = has ? JSON.stringify(data) : undefined
+  try {
+    const res = await request({ url: edition.url_path.base_url + path, method, header, data: body, timeout: REQUEST_TIMEOUT_MS })
+    const result: ApiResult<T> = { status: res.statusCode, data: res.data as T }
+    const msg = STATUS_TEXT[res.statusCode]
+    if (msg !== undefined) result.msg = msg
+    return result
+  } catch {
+    showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+    throw new Error(NETWORK_ERROR)
+  }
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- callers read per-endpoint shapes */
+export const get = <T = any>(path: string, params?: unknown) => send<T>(path, params, 'GET')
+export const post = <T = any>(path: string, body?: unknown) => send<T>(path, body, 'POST')
+export const put = <T = any>(path: string, body?: unknown) => send<T>(path, body, 'PUT')
+export const patch = <T = any>(path: string, body?: unknown) => send<T>(path, body, 'PATCH')
+export const deleteReq = <T = any>(path: string, body?: unknown) => send<T>(path, body, 'DELETE')
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export default { get, post, put, patch, deleteReq }
