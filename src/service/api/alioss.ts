@@ -1,0 +1,3 @@
+// Domain `alioss` of the service client.
+
+export const alioss = {}

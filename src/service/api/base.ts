@@ -1,0 +1,3 @@
+// Domain `base` of the service client.
+
+export const base = {}

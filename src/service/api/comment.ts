@@ -1,0 +1,3 @@
+// Domain `comment` of the service client.
+
+export const comment = {}

@@ -1,0 +1,3 @@
+// Domain `course` of the service client.
+
+export const course = {}

@@ -1,0 +1,3 @@
+// Domain `exercise` of the service client.
+
+export const exercise = {}

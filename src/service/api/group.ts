@@ -1,0 +1,3 @@
+// Domain `group` of the service client.
+
+export const group = {}

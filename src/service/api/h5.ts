@@ -1,0 +1,3 @@
+// Domain `h5` of the service client.
+
+export const h5 = {}

@@ -1,0 +1,3 @@
+// Domain `invitation` of the service client.
+
+export const invitation = {}

@@ -1,0 +1,3 @@
+// Domain `markLive` of the service client.
+
+export const markLive = {}

@@ -1,0 +1,3 @@
+// Domain `microForm` of the service client.
+
+export const microForm = {}

@@ -1,0 +1,3 @@
+// Domain `my` of the service client.
+
+export const my = {}

@@ -1,0 +1,3 @@
+// Domain `order` of the service client.
+
+export const order = {}

@@ -1,0 +1,3 @@
+// Domain `pay` of the service client.
+
+export const pay = {}

@@ -1,0 +1,3 @@
+// Domain `playVideo` of the service client.
+
+export const playVideo = {}

@@ -1,0 +1,3 @@
+// Domain `poster` of the service client.
+
+export const poster = {}

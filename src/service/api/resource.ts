@@ -1,0 +1,3 @@
+// Domain `resource` of the service client.
+
+export const resource = {}

@@ -1,0 +1,3 @@
+// Domain `search` of the service client.
+
+export const search = {}

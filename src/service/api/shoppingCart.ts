@@ -1,0 +1,3 @@
+// Domain `shoppingCart` of the service client.
+
+export const shoppingCart = {}

@@ -1,0 +1,3 @@
+// Domain `smartCard` of the service client.
+
+export const smartCard = {}

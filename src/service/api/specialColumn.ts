@@ -1,0 +1,3 @@
+// Domain `specialColumn` of the service client.
+
+export const specialColumn = {}

@@ -1,0 +1,3 @@
+// Domain `study` of the service client.
+
+export const study = {}

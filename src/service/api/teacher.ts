@@ -1,0 +1,3 @@
+// Domain `teacher` of the service client.
+
+export const teacher = {}

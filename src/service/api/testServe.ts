@@ -1,0 +1,3 @@
+// Domain `testServe` of the service client.
+
+export const testServe = {}

@@ -1,0 +1,3 @@
+// Domain `transferPage` of the service client.
+
+export const transferPage = {}

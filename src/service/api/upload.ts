@@ -1,0 +1,3 @@
+// Domain `upload` of the service client.
+
+export const upload = {}

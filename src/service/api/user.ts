@@ -1,0 +1,3 @@
+// Domain `user` of the service client.
+
+export const user = {}
