@@ -42,7 +42,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx demo-backend/server.ts',
-    env: { PORT: String(port), DEMO_QUIET: '1' },
+    env: { PORT: String(port), DEMO_QUIET: '1', ...(process.env.DEMO_DIST ? { DEMO_DIST: process.env.DEMO_DIST } : {}) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30000,

@@ -8,7 +8,7 @@ import { createHub } from './hub'
 const here = dirname(fileURLToPath(import.meta.url))
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
-const dist = relative(process.cwd(), join(here, '..', 'dist')) || 'dist'
+const dist = relative(process.cwd(), process.env.DEMO_DIST ?? join(here, '..', 'dist')) || 'dist'
 
 const { app } = createDemoApp({ distDir: dist, quiet: process.env.DEMO_QUIET === '1' })
 const hub = createHub()
