@@ -1,3 +1,7 @@
-// Domain `poster` of the service client.
+// Domain `poster` of the service client: managed posters.
+import { get } from '../request'
+import type { Args } from './forms'
 
-export const poster = {}
+export const poster = {
+  getPosterManageGetAsync: (a?: Args) => get('/api/Operate/PosterManage/GetAsync', a),
+}
