@@ -1,3 +1,7 @@
-// Domain `group` of the service client.
+// Domain `group` of the service client: open group-buys.
+import { get } from '../request'
+import type { Args } from './forms'
 
-export const group = {}
+export const group = {
+  getGroupList: (a?: Args) => get('/api/consumer-pc/SpellGroup/SpellGroupOpenItemList', a),
+}
