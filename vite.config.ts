@@ -6,17 +6,19 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     rpxPlugin(),
+    vantIconFontPlugin(),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8787', '/consumer-messasing-hub': { target: 'ws://127.0.0.1:8787', ws: true } } },
   test: {
     environment: 'happy-dom',
