@@ -13,11 +13,11 @@ interface ImportMetaEnv {
   readonly VITE_ONECLICK_ANDROID_KEY_ALT?: string
   readonly VITE_ONECLICK_IOS_KEY_ALT?: string
   readonly VITE_WX_APPID?: string
+  readonly VITE_TREND_DEAL?: string
   readonly VITE_TREND_REGISTER?: string
-  readonly VITE_TREND_BROWSE?: string
-  readonly VITE_TREND_BUY?: string
-  readonly VITE_TREND_SHARE?: string
   readonly VITE_TREND_CONSULT?: string
+  readonly VITE_TREND_CART?: string
+  readonly VITE_TREND_BASE?: string
 }
 
 interface ImportMeta {

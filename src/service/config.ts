@@ -43,12 +43,13 @@ export const settings = Object.freeze({
     iosAlt: env.VITE_ONECLICK_IOS_KEY_ALT ?? '',
   }),
   wxAppId: env.VITE_WX_APPID ?? '',
+  // the back end's trend-type ids: kinds 0 to 3 of the behaviour record and the base record's
   trendTypes: Object.freeze({
+    deal: env.VITE_TREND_DEAL ?? '',
     register: env.VITE_TREND_REGISTER ?? '',
-    browse: env.VITE_TREND_BROWSE ?? '',
-    buy: env.VITE_TREND_BUY ?? '',
-    share: env.VITE_TREND_SHARE ?? '',
     consult: env.VITE_TREND_CONSULT ?? '',
+    cart: env.VITE_TREND_CART ?? '',
+    base: env.VITE_TREND_BASE ?? '',
   }),
   isDev: !!env.DEV,
 })
