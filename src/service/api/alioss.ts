@@ -1,3 +1,7 @@
-// Domain `alioss` of the service client.
+// Domain `alioss` of the service client: storage-service configuration.
+import { post } from '../request'
+import type { Args } from './forms'
 
-export const alioss = {}
+export const alioss = {
+  config: (a?: Args) => post('/api/Res/GetConfig', a),
+}
