@@ -1,0 +1,59 @@
+// Image preview, file download and the browser address: what a page needs of the browser as a medium.
+
+export interface ImagePreviewOptions {
+  urls: string[]
+  /** Index of the image shown first. */
+  current: number
+}
+
+export interface MediaDriver {
+  /** Opens the full-screen preview with its page indicator. */
+  previewImage(o: ImagePreviewOptions): void
+  /** Offers the data as a file download under the name. */
+  saveFile(data: Blob, fileName: string): void
+  /** The query part of the browser's address ("?a=1&b=2"), '' when there is none. */
+  addressSearch(): string
+}
+
+type SaveBlobNavigator = Navigator & { msSaveBlob?: (blob: Blob, name: string) => boolean }
+
+export const browserMedia: MediaDriver = {
+  previewImage(o) {
+    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([vant]) => {
+      vant.showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true })
+    })
+  },
+  saveFile(data, fileName) {
+    const nav = globalThis.navigator as SaveBlobNavigator | undefined
+    if (typeof nav?.msSaveBlob === 'function') {
+      nav.msSaveBlob(data, fileName)
+      return
+    }
+    const d = globalThis.document
+    if (!d?.body) return
+    const url = URL.createObjectURL(data)
+    const a = d.createElement('a')
+    a.style.display = 'none'
+    a.href = url
+    a.setAttribute('download', fileName)
+    // browsers without download links open the file in a new tab instead
+    if (typeof a.download === 'undefined') a.setAttribute('target', '_blank')
+    d.body.appendChild(a)
+    a.click()
+    d.body.removeChild(a)
+    URL.revokeObjectURL(url)
+  },
+  addressSearch() {
+    return globalThis.location?.search ?? ''
+  },
+}
+
+let driver: MediaDriver = browserMedia
+
+export function setMediaDriver(d: MediaDriver): void {
+  driver = d
+}
+
+export const previewImage = (o: ImagePreviewOptions): void => driver.previewImage(o)
+export const saveFile = (data: Blob, fileName: string): void => driver.saveFile(data, fileName)
+export const addressSearch = (): string => driver.addressSearch()
