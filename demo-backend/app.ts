@@ -7,6 +7,7 @@ import { freshState, type DemoState } from './state'
 import { routeModules } from './routes'
 import type { DemoContext } from './types'
 import { HUB_PATH } from './hub'
+import { installChaos } from './chaos'
 
 export interface DemoOptions {
   distDir?: string
@@ -38,6 +39,8 @@ export function createDemoApp(opts: DemoOptions = {}) {
     }),
   )
 
+  // before the routes, so that its middleware sees every /api/ answer
+  installChaos(app)
   for (const register of routeModules) register(app, ctx)
 
   app.all('/api/*', (c) => c.json({ error: { message: `接口不存在: ${c.req.method} ${c.req.path}` } }, 404))
