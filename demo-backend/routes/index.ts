@@ -1,5 +1,7 @@
 // Every route module of the demo back end; each area adds its own file here.
 import type { DemoRoutes } from '../types'
 import { tokenRoutes } from './token'
+import { baseRoutes } from './base'
+import { loginRoutes } from './login'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes]
