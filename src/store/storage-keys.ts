@@ -1,0 +1,69 @@
+// The storage keys the app shell owns, with the value each holds: every page names a key from here.
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import type { LearnerProfile } from '@/service/api/testServe'
+import type { ConfigItem, TenantRecord } from '@/service/api/base'
+import type { KnowledgeSystemRelation } from '@/service/api/types'
+
+/** The platform user profile kept by the my tab. */
+export interface PlatformUserProfile {
+  nickName?: string
+  avatarUrl?: string
+  gender?: number
+  city?: string
+  province?: string
+  country?: string
+}
+
+/** The value of each key. */
+export interface StorageValues {
+  /** token type, a blank and the access token */
+  token: string
+  /** set (non-empty) means logged in */
+  userId: string
+  studentId: string
+  defaultUserInfo: LearnerProfile
+  userInfo: PlatformUserProfile
+  /** the user id of whoever shared the link or code */
+  shareID: string
+  shoppingCartLength: number
+  TenantInfo: TenantRecord
+  interest: KnowledgeSystemRelation
+  /** the subject list or group of the chosen field */
+  interestItem: unknown
+  /** configuration items of the group "QrCodeUrl" */
+  domainUrl: ConfigItem[]
+  /** the learner agreed to the terms */
+  protocol: boolean
+  recommended: { type: number }
+}
+
+export type StorageKey = keyof StorageValues
+
+export const STORAGE_KEYS: { readonly [K in StorageKey]: K } = Object.freeze({
+  token: 'token',
+  userId: 'userId',
+  studentId: 'studentId',
+  defaultUserInfo: 'defaultUserInfo',
+  userInfo: 'userInfo',
+  shareID: 'shareID',
+  shoppingCartLength: 'shoppingCartLength',
+  TenantInfo: 'TenantInfo',
+  interest: 'interest',
+  interestItem: 'interestItem',
+  domainUrl: 'domainUrl',
+  protocol: 'protocol',
+  recommended: 'recommended',
+})
+
+/** The stored value of a key, or undefined when unset or unreadable. */
+export function readKey<K extends StorageKey>(key: K): StorageValues[K] | undefined {
+  return getStorage<StorageValues[K]>(key)
+}
+
+export function writeKey<K extends StorageKey>(key: K, value: StorageValues[K]): void {
+  setStorage(key, value)
+}
+
+export function dropKey(key: StorageKey): void {
+  removeStorage(key)
+}

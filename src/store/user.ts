@@ -1,0 +1,138 @@
+// Store module `user`: the learner's identity, profile and cart count.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getStorageText } from '@/platform/storage'
+import { $api } from '@/service/api'
+import type { LearnerProfile } from '@/service/api/testServe'
+import type { CartItem } from '@/service/api/shoppingCart'
+import type { PagedResult } from '@/service/api/types'
+import { dropKey, writeKey } from './storage-keys'
+
+export const PROFILE_RETRY_MS = 2000
+
+function asRecord(value: unknown): LearnerProfile {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as LearnerProfile) : {}
+}
+
+export const useUserStore = defineStore('user', () => {
+  const defaultUserInfo = ref<LearnerProfile | ''>('')
+  const shareID = ref('')
+  const studentId = ref('')
+  const userId = ref('')
+  const shoppingCartLength = ref<number | string>(0)
+
+  function setDefaultUserInfo(profile: LearnerProfile) {
+    const record = asRecord(profile)
+    defaultUserInfo.value = { ...record }
+    writeKey('defaultUserInfo', record)
+  }
+
+  function removeDefaultUserInfo(_payload?: unknown) {
+    defaultUserInfo.value = ''
+    dropKey('defaultUserInfo')
+    dropKey('userInfo')
+  }
+
+  function setshareID(id: string) {
+    shareID.value = id
+    writeKey('shareID', id)
+  }
+
+  function setStudentId(id: string) {
+    studentId.value = id
+    writeKey('studentId', id)
+  }
+
+  function removeStudentId(value: string = '') {
+    studentId.value = value
+    dropKey('studentId')
+  }
+
+  function setUserId(id: string) {
+    writeKey('userId', id)
+    userId.value = id
+  }
+
+  function setShoppingCartLength(count: number) {
+    writeKey('shoppingCartLength', count)
+    shoppingCartLength.value = count
+  }
+
+  function removeShoppingCartLength(value: number | string = '') {
+    shoppingCartLength.value = value
+    dropKey('shoppingCartLength')
+  }
+
+  // The profile retry: one at a time; a newer dispatch or a sign-out ends the running one, so a
+  // signed-out learner's profile never comes back.
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let run = 0
+
+  function stopProfileRetry() {
+    run++
+    if (retryTimer !== undefined) clearTimeout(retryTimer)
+    retryTimer = undefined
+  }
+
+  function removeUserId(value: string = '') {
+    stopProfileRetry()
+    userId.value = value
+    dropKey('userId')
+  }
+
+  /** Counts the stored learner's cart and loads the profile, retrying every 2 s until it comes. */
+  async function getUserInfo(payload: { id: string }): Promise<void> {
+    stopProfileRetry()
+    const mine = run
+    const current = () => mine === run
+    const id = payload?.id
+    try {
+      const cart = await $api.shoppingCart.getShoppingCartPageList({ UserId: getStorageText('userId'), PageIndex: 1, PageSize: 999 })
+      if (!current()) return
+      const items = (cart.data as PagedResult<CartItem> | null)?.items
+      if (cart.status === 200 && Array.isArray(items)) setShoppingCartLength(items.length)
+      const first = await $api.testServe.GetUserById({ id })
+      if (!current()) return
+      if (first.status === 200) {
+        setDefaultUserInfo(first.data)
+        return
+      }
+    } catch {
+      // a transport failure ends the action; the request layer has told the learner
+      return
+    }
+    const tick = () => {
+      // ticks do not wait for earlier answers
+      retryTimer = setTimeout(tick, PROFILE_RETRY_MS)
+      $api.testServe.GetUserById({ id }).then(
+        (res) => {
+          if (!current() || res.status !== 200) return
+          stopProfileRetry()
+          setDefaultUserInfo(res.data)
+        },
+        () => {
+          // a failed tick is lost; the next one asks again
+        },
+      )
+    }
+    retryTimer = setTimeout(tick, PROFILE_RETRY_MS)
+  }
+
+  return {
+    defaultUserInfo,
+    shareID,
+    studentId,
+    userId,
+    shoppingCartLength,
+    setDefaultUserInfo,
+    removeDefaultUserInfo,
+    setshareID,
+    setStudentId,
+    removeStudentId,
+    setUserId,
+    removeUserId,
+    setShoppingCartLength,
+    removeShoppingCartLength,
+    getUserInfo,
+  }
+})
