@@ -1,0 +1,31 @@
+// Removing a product from the learner's collection, shared by the cards of the collection page.
+import { $api } from '@/service/api'
+import { getStorageText } from '@/platform/storage'
+import { showLoading, hideLoading, showToast } from '@/platform/ui'
+import { nLoginNavigateTo } from '@/utils/common/page-jump'
+import { LOGIN } from './card-rules'
+
+/** Un-collects the product; `done` runs only when the back end removed it. */
+export async function uncollect(id: unknown, done: () => void): Promise<void> {
+  const userId = getStorageText('userId')
+  if (!userId) {
+    nLoginNavigateTo(LOGIN)
+    return
+  }
+  showLoading({ title: '取消中' })
+  let status: number
+  try {
+    status = (await $api.study.cancleCollect({ pId: id, osUserId: userId })).status
+  } catch {
+    // the request layer has told the learner already
+    hideLoading()
+    return
+  }
+  hideLoading()
+  if (status === 200 || status === 204) {
+    showToast({ title: '取消成功' })
+    done()
+  } else {
+    showToast({ title: '取消失败', icon: 'error' })
+  }
+}
