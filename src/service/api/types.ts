@@ -94,24 +94,6 @@ export interface CourseInfo extends ProductCard {
   lastLearningLiveNodeId?: string
 }
 
-/** A coupon. */
-export interface CouponRecord {
-  id?: string
-  couponId?: string
-  name?: string
-  couponName?: string
-  couponType?: number
-  couponValue?: number
-  fullAmount?: number
-  startTime?: string
-  endTime?: string
-  surplus?: number
-  status?: number
-  isReceivedCoupons?: boolean
-  pId?: string
-  pType?: number
-}
-
 /** One entry of the tenant's navigation-bar list. */
 export interface NavigationBarItem {
   /** 0 home, 1 course, 2 campus, 3 study, 4 my */
