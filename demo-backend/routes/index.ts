@@ -3,5 +3,6 @@ import type { DemoRoutes } from '../types'
 import { tokenRoutes } from './token'
 import { baseRoutes } from './base'
 import { loginRoutes } from './login'
+import { homeRoutes } from './home'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes]

@@ -1,0 +1,136 @@
+// Home tab of the demo school: the published page template with its block attributes, the newest
+// and hottest product lists, coupon claims, the last learning course, lottery chances and the
+// learner's field of study.
+import type { Context } from 'hono'
+import type { DemoRoutes } from '../types'
+import type { Json } from '../state'
+
+type Rec = Record<string, Json>
+
+interface HomeData {
+  template: Rec[]
+  attributes: Record<string, Rec[]>
+  pools: Record<string, Rec[]>
+  newest: Record<string, string>
+  hottest: Record<string, string>
+  lastLearning: Rec
+  lottery: Rec
+  relation: Rec
+}
+
+interface HomeMem {
+  /** coupon ids claimed, by user */
+  claimed: Record<string, string[]>
+  /** chosen fields of study, by user */
+  knowledgeRelations: Record<string, Rec[]>
+}
+
+const SHOP = '/api/consumer-oc/ShopDecorationApp'
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Local date and time "YYYY-MM-DD HH:mm:ss", minutes from now. */
+function fromNow(minutes: number): string {
+  const d = new Date(Date.now() + minutes * 60000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
+/** Sample records with their times set relative to now. */
+function dated(item: Rec, userId: string, joined: string[]): Rec {
+  const out: Rec = { ...item }
+  const live = item.live
+  if (Array.isArray(live)) {
+    out.liveStrTime = fromNow(Number(live[0]))
+    out.liveEndTime = fromNow(Number(live[1]))
+    delete out.live
+  }
+  if (typeof item.endDays === 'number') {
+    out.endTime = fromNow(item.endDays * 24 * 60)
+    delete out.endDays
+  }
+  if (typeof item.beginMinutes === 'number') {
+    out.beginTime = fromNow(item.beginMinutes)
+    delete out.beginMinutes
+  }
+  if ('sourceType' in item || 'type' in item) out.isJoinCourse = !!userId && joined.includes(String(item.id))
+  return out
+}
+
+function errorReply(c: Context, message: string, status: 400 | 404) {
+  return c.json({ error: { message } }, status)
+}
+
+export const homeRoutes: DemoRoutes = (app, ctx) => {
+  const data = () => ctx.state().data.home as unknown as HomeData
+  const mem = (): HomeMem => {
+    const m = ctx.state().mem
+    if (!m.home) m.home = { claimed: {}, knowledgeRelations: {} } satisfies HomeMem
+    return m.home as HomeMem
+  }
+
+  app.get(`${SHOP}/GetPublishedPageTemplateComponent`, (c) => c.json({ data: data().template }))
+
+  app.get(`${SHOP}/GetPageComponentAttributeList`, (c) => {
+    const id = c.req.query('id') ?? ''
+    const attrs = data().attributes[id]
+    if (!attrs) return errorReply(c, '组件不存在', 404)
+    return c.json({ data: attrs })
+  })
+
+  const list = (which: 'newest' | 'hottest') => (c: Context) => {
+    const q = c.req.query()
+    const poolName = data()[which][String(q.type ?? '')]
+    let pool = poolName ? [...(data().pools[poolName] ?? [])] : []
+    if (which === 'hottest') {
+      const heat = (r: Rec) => Number(r.viewersCount ?? r.Number ?? r.number ?? r.lookNumber ?? 0)
+      pool.sort((x, y) => heat(y) - heat(x))
+    }
+    const size = Math.max(1, Math.min(50, Number(q.pageSize) || 3))
+    const page = Math.max(1, Number(q.pageIndex) || 1)
+    pool = pool.slice((page - 1) * size, page * size)
+    const userId = q.UserId ?? ''
+    const joined = userId ? ['c-1003', 'c-1005'] : []
+    return c.json({ list: pool.map((r) => dated(r, userId, joined)), total: pool.length })
+  }
+  app.get(`${SHOP}/GetLatestThreeProduct`, list('newest'))
+  app.get(`${SHOP}/GetHotLatestThreeProduct`, list('hottest'))
+
+  app.post('/api/consumer-oc/Coupon/ReceiveCoupon', async (c) => {
+    let body: Record<string, unknown> = {}
+    try {
+      body = await c.req.json()
+    } catch {
+      /* refused below */
+    }
+    const userId = String(body.OsUserId ?? '')
+    const couponId = String(body.CouponId ?? '')
+    if (!userId) return errorReply(c, '请先登录', 400)
+    const block = Object.values(data().attributes).flat().find((a) => a.type === 1101)
+    const coupons = block ? ((JSON.parse(String(block.jsonData)) as { CouponList: Rec[] }).CouponList ?? []) : []
+    const coupon = coupons.find((x) => x.CouponId === couponId)
+    if (!coupon) return errorReply(c, '优惠券不存在', 404)
+    if (Number(coupon.SurplusStock) <= 0) return errorReply(c, '优惠券已领完', 400)
+    const claimed = (mem().claimed[userId] ??= [])
+    if (claimed.includes(couponId)) return errorReply(c, '您已领取过该优惠券', 400)
+    claimed.push(couponId)
+    return c.json({ statu: true, message: '领取成功', data: { couponId } })
+  })
+
+  app.get('/api/consumer-pc/Study/LastLearningCourse', (c) => {
+    if (!c.req.query('studentId')) return errorReply(c, '学员不存在', 400)
+    return c.json(data().lastLearning)
+  })
+
+  app.get('/api/consumer-oc/LuckDraw/GetUserLuckDrawUserTimes', (c) => {
+    if (!c.req.query('osUserId')) return errorReply(c, '请先登录', 400)
+    return c.json(data().lottery)
+  })
+
+  app.get('/api/consumer-pc/KnowledgeSystemApp/GetMyUsersKnowledgeSystemRelationList', (c) => {
+    const userId = c.req.query('userId') ?? ''
+    if (!userId) return c.json([])
+    return c.json(mem().knowledgeRelations[userId] ?? [data().relation])
+  })
+}
