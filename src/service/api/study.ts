@@ -3,9 +3,7 @@
 import { get, post, put, deleteReq } from '../request'
 import { pv, type Args } from './forms'
 import type { NoteRecord } from './exercise'
-import type { PagedResult } from './types'
-
-type Id = string | number
+import type { Id, PagedResult } from './types'
 
 /** The study reminder. */
 export interface StudyReminder {

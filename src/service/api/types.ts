@@ -1,6 +1,9 @@
 // Records that travel through several domains of the service client, with the fields their
 // callers read. The back end may leave any of them out, so every field is optional.
 
+/** An id as the back end gives it. */
+export type Id = string | number
+
 /** The operation result that wraps many replies; `statu` true or 1 means done. */
 export interface OperationResult<T = unknown> {
   statu?: boolean | number

@@ -2,7 +2,7 @@
 // records, delivery addresses, account cancellation.
 import { get, post, put, deleteReq } from '../request'
 import { pv, type Args } from './forms'
-import type { OperationResult, PagedResult } from './types'
+import type { Id, OperationResult, PagedResult } from './types'
 
 /** A delivery address. */
 export interface HarvestAddress {
@@ -24,8 +24,6 @@ export interface AgreementRecord {
   content?: string
   [field: string]: unknown
 }
-
-type Id = string | number
 
 export const user = {
   postOrCreateStudent: (a: { userId?: Id }) =>
