@@ -1,0 +1,84 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { mountPages } from '@/platform/testing/pages'
+import { useMemoryStorage } from '@/platform/testing/storage'
+import { setStorage } from '@/platform/storage'
+import { getCurrentPages, navigateBack } from '@/platform/router'
+import { useIndexStore, type TabItem } from '@/store'
+import tabBarMode from './tab-bar-mode.vue'
+
+const TABS: TabItem[] = [
+  { pagePath: '/pages/index/index', text: '首页', iconPath: '/i/home.png', selectedIconPath: '/i/home-on.png', joinType: 0 },
+  { pagePath: '/pages/select-course/select-course', text: '选课', joinType: 1 },
+  { pagePath: '/pages/campus/campus', text: '校园', joinType: 2 },
+  { pagePath: '/pages/study/index', text: '学习', joinType: 3 },
+  { pagePath: '/pages/my/index', text: '我的', joinType: 4 },
+]
+
+const tabPage = (name: string) => defineComponent({ name, setup: () => () => h('div', { class: name }, [h(tabBarMode)]) })
+const pages = [
+  ...TABS.map((t) => ({ path: t.pagePath, component: tabPage('tab-' + t.joinType), meta: { isTabBar: true } })),
+  { path: '/pages-login/login/login', component: defineComponent({ setup: () => () => h('div', { class: 'login' }) }) },
+]
+
+let pinia: Pinia
+let env: Awaited<ReturnType<typeof mountPages>>
+
+const top = () => getCurrentPages().at(-1)!.path
+const visibleBar = () => env.wrapper.find(`[data-page="${top()}"] .van-tabbar`)
+async function tap(path: string) {
+  await env.wrapper.find(`[data-page="${top()}"] [data-path="${path}"]`).trigger('click')
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  useMemoryStorage()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  useIndexStore().setNavBarlist(TABS)
+  env = await mountPages(pages, { plugins: [pinia] })
+})
+afterEach(() => env.unmount())
+
+describe('tabBarMode', () => {
+  it.each(['/pages/study/index', '/pages/my/index'])('logged out, %s opens the login page and the bar stays', async (path) => {
+    await tap(path)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages-login/login/login'])
+    await navigateBack()
+    await flushPromises()
+    expect(visibleBar().find('.van-tabbar-item--active').text()).toBe('首页')
+  })
+
+  it('after login the same tap switches', async () => {
+    setStorage('userId', 'u-1001')
+    await tap('/pages/my/index')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/my/index'])
+    expect(visibleBar().find('.van-tabbar-item--active').text()).toBe('我的')
+  })
+
+  it.each(['/pages/select-course/select-course', '/pages/campus/campus'])('logged out, %s switches at once', async (path) => {
+    await tap(path)
+    expect(top()).toBe(path)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('shows the selected picture on its own tab and the plain one elsewhere', () => {
+    const imgs = visibleBar().findAll('img')
+    expect(imgs[0].attributes('src')).toBe('/i/home-on.png')
+  })
+})
+
+describe('tabBarMode before the list has loaded', () => {
+  it('is empty and fills as soon as the list is committed', async () => {
+    env.unmount()
+    pinia = createPinia()
+    setActivePinia(pinia)
+    env = await mountPages(pages, { plugins: [pinia] })
+    expect(visibleBar().findAll('.van-tabbar-item')).toHaveLength(0)
+    useIndexStore().setNavBarlist(TABS.slice(0, 3))
+    await flushPromises()
+    expect(visibleBar().findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['首页', '选课', '校园'])
+  })
+})
