@@ -1,0 +1,48 @@
+// The SMS-code count-down of the login pages: reports its texts as the kit's control would (the
+// start text, the bare seconds left while counting, the end text). The timer is the page's.
+import { ref } from 'vue'
+import { usePageTimers } from '@/platform/page'
+
+export interface SmsCountDownOptions {
+  seconds: number
+  startText: string
+  endText: string
+  /** Every text the control reports. */
+  onText(text: string): void
+  onStart?(): void
+  onEnd?(): void
+}
+
+export function useSmsCountDown(o: SmsCountDownOptions) {
+  const timers = usePageTimers()
+  const running = ref(false)
+  let left = 0
+  let handle: ReturnType<typeof globalThis.setTimeout> | undefined
+
+  function stop() {
+    timers.clear(handle)
+    handle = undefined
+  }
+
+  function start() {
+    stop()
+    running.value = true
+    o.onStart?.()
+    left = o.seconds - 1
+    o.onText(String(left))
+    handle = timers.setInterval(() => {
+      left--
+      if (left > 0) {
+        o.onText(String(left))
+        return
+      }
+      stop()
+      running.value = false
+      o.onText(o.endText)
+      o.onEnd?.()
+    }, 1000)
+  }
+
+  o.onText(o.startText)
+  return { running, start, stop }
+}
