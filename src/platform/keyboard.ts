@@ -1,0 +1,38 @@
+// Height of the on-screen keyboard in px (0 while closed).
+
+export interface KeyboardDriver {
+  /** Calls back with each new keyboard height; gives the function that ends the subscription. */
+  onHeightChange(cb: (height: number) => void): () => void
+}
+
+// A browser has no keyboard event: the part of the window the visual viewport no longer covers
+// is taken as the keyboard.
+const browserDriver: KeyboardDriver = {
+  onHeightChange(cb) {
+    const vv = globalThis.visualViewport
+    if (!vv) return () => {}
+    let last = -1
+    const handler = () => {
+      const h = Math.max(0, Math.round(globalThis.innerHeight - vv.height - vv.offsetTop))
+      if (h === last) return
+      last = h
+      cb(h)
+    }
+    vv.addEventListener('resize', handler)
+    vv.addEventListener('scroll', handler)
+    return () => {
+      vv.removeEventListener('resize', handler)
+      vv.removeEventListener('scroll', handler)
+    }
+  },
+}
+
+let driver: KeyboardDriver = browserDriver
+
+export function setKeyboardDriver(next: KeyboardDriver | null): void {
+  driver = next ?? browserDriver
+}
+
+export function onKeyboardHeightChange(cb: (height: number) => void): () => void {
+  return driver.onHeightChange(cb)
+}
