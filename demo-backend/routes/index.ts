@@ -4,5 +4,6 @@ import { tokenRoutes } from './token'
 import { baseRoutes } from './base'
 import { loginRoutes } from './login'
 import { homeRoutes } from './home'
+import { knowledgeRoutes } from './knowledge'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes]
