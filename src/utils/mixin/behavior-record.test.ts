@@ -39,6 +39,10 @@ const base = (over: Record<string, unknown>) => ({
 })
 
 describe('recordBehavior', () => {
+  it('the test build has five distinct trend-type ids, so a wrong one shows', () => {
+    expect(new Set(Object.values(settings.trendTypes).filter(Boolean)).size).toBe(5)
+  })
+
   it.each([
     [0, '高级会计实务等产品', base({ trendsTypeId: settings.trendTypes.deal, trendsTypeName: '新成交', trendsContent: '李雷购买了高级会计实务等产品', creatorName: '李雷' })],
     [3, '消防安全案例分析', base({ trendsTypeId: settings.trendTypes.cart, trendsTypeName: '购买行为', trendsContent: '李雷将消防安全案例分析加入了购物车', creatorName: '李雷' })],
