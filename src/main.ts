@@ -6,9 +6,61 @@ import { configurePages } from './platform/boot'
 import { launch } from './platform/router'
 import { startApp } from './platform/app'
 import { exposeDebugHandle } from './platform/debug'
+import { showToast } from './platform/ui'
+import { $api, type Api } from './service/api'
+import { storePlugin } from './store'
+import { $utils, type Utils } from './utils'
+import { $pageJump, type PageJump } from './utils/common/page-jump'
+import { formatRichText } from './utils/format-rich-text'
+
+/** Status texts of `$apiStatus`. */
+const API_STATUS_TEXT: Record<number, string> = {
+  400: '参数错误',
+  403: '没有权限',
+  404: '请求不存在',
+  406: '请求格式错误',
+  410: '资源被删除',
+  500: '服务器发生错误',
+}
+
+function $toast(text = '数据加载中', duration = 2000): void {
+  showToast({ title: text, icon: 'none', duration })
+}
+
+function $apiStatus(status: number): boolean {
+  if (status === 200 || status === 204) return true
+  showToast({ title: API_STATUS_TEXT[status] ?? '', icon: 'none' })
+  return false
+}
+
+// The WeChat in-browser interface: only code that runs inside WeChat's browser calls it, and the
+// app never runs there, so each call does nothing.
+const $wx = Object.freeze({
+  config: (_options?: unknown): void => {},
+  ready: (_fn?: () => void): void => {},
+  error: (_fn?: (e: unknown) => void): void => {},
+  updateAppMessageShareData: (_options?: unknown): void => {},
+  updateTimelineShareData: (_options?: unknown): void => {},
+  hideMenuItems: (_options?: unknown): void => {},
+  showMenuItems: (_options?: unknown): void => {},
+})
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: Api
+    $utils: Utils
+    $pageJump: PageJump
+    $wx: typeof $wx
+    $toast: typeof $toast
+    $apiStatus: typeof $apiStatus
+    formatRichText: typeof formatRichText
+  }
+}
 
 const app = createApp(App)
 app.use(createPinia())
+app.use(storePlugin)
+Object.assign(app.config.globalProperties, { $api, $utils, $pageJump, $wx, $toast, $apiStatus, formatRichText })
 app.config.errorHandler = (err, _vm, info) => {
   console.error('[vue]', info, err)
 }
