@@ -1,0 +1,144 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { mountPages, openPage } from '@/platform/testing/pages'
+import { useMemoryStorage } from '@/platform/testing/storage'
+import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
+import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
+import { useIndexStore } from '@/store'
+import protocol from './protocol/protocol.vue'
+import thirdParty from './third-party/third-party.vue'
+import startup from './startup/startup.vue'
+
+const AGREEMENTS = 'AgreementApp/GetRegistrationAgreementList'
+const RELATION = 'AgreementApp/RelationAgreementOnUserInfo'
+const blank = (cls: string) => defineComponent({ setup: () => () => h('div', { class: cls }) })
+
+let http: FakeHttp
+let ui: RecordingUi
+let pinia: Pinia
+let env: Awaited<ReturnType<typeof mountPages>> | undefined
+
+beforeEach(() => {
+  useMemoryStorage()
+  http = useFakeHttp()
+  ui = useRecordingUi()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  setStorage('token', 'Bearer t')
+})
+afterEach(() => {
+  env?.unmount()
+  env = undefined
+})
+
+const paths = () => getCurrentPages().map((p) => p.path)
+
+async function openConsent() {
+  env = await mountPages(
+    [
+      { path: '/pages/index/index', component: blank('home'), meta: { isTabBar: true } },
+      { path: '/pages/protocol/protocol', component: protocol, window: { background: 'transparent' } },
+      { path: '/pages-my/setting-center/privacy-policy', component: blank('policy') },
+    ],
+    { plugins: [pinia] },
+  )
+  await navigateTo('/pages/protocol/protocol')
+  await flushPromises()
+  return env.wrapper
+}
+
+describe('consent page', () => {
+  it('names the tenant, shows the masked loader, and keeps the agreements it lists', async () => {
+    setStorage('TenantInfo', { id: 't1', name: '安消培训学院' })
+    http.reply(AGREEMENTS, { statusCode: 200, data: { data: [{ id: 'a1', useType: 0 }, { id: 'a2', useType: 1 }] } })
+    setStorage('userId', 'u-1001')
+    const w = await openConsent()
+    expect(ui.toasts[0]).toMatchObject({ title: '', icon: 'loading', duration: 2000, mask: true })
+    expect(w.text()).toContain('尊敬的安消培训学院用户')
+    await w.find('.i-mm-btn--main').trigger('click')
+    await flushPromises()
+    expect(http.find(RELATION)[0].data).toBe(JSON.stringify({ userId: 'u-1001', agreementList: [{ id: 'a1', useType: 0 }, { id: 'a2', useType: 1 }] }))
+  })
+
+  it('logged out, agreeing sets the flag, sends no record and shows the home tab', async () => {
+    const w = await openConsent()
+    await w.find('.i-mm-btn--main').trigger('click')
+    await flushPromises()
+    expect(getStorage('protocol')).toBe(true)
+    expect(http.find(RELATION)).toHaveLength(0)
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('logged in, agreeing before the list arrived sends an empty list', async () => {
+    setStorage('userId', 'u-1001')
+    http.reply(AGREEMENTS, 'never')
+    const w = await openConsent()
+    await w.find('.i-mm-btn--main').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(http.find(RELATION)[0].data as string)).toEqual({ userId: 'u-1001', agreementList: [] })
+  })
+
+  it('"不同意" three times shows the toast three times and keeps the page; without a tenant the name is left out', async () => {
+    const w = await openConsent()
+    ui.reset()
+    for (let i = 0; i < 3; i++) await w.find('.protocol__refuse').trigger('click')
+    expect(ui.toasts.map((t) => t.title)).toEqual(Array(3).fill('需要您的同意，才能继续提供服务'))
+    expect(ui.toasts[0].icon).toBe('none')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/protocol/protocol'])
+  })
+
+  it('"《用户协议》" opens the agreement page with type 3 above it; back shows it unchanged', async () => {
+    const w = await openConsent()
+    await w.findAll('.protocol__link')[0].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.query).toEqual({ type: '3' })
+    await navigateBack()
+    await w.findAll('.protocol__link')[1].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.query).toEqual({ type: '2' })
+    await navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/index/index', '/pages/protocol/protocol'])
+    expect(w.find('.protocol__card').exists()).toBe(true)
+  })
+})
+
+describe('web-view page', () => {
+  it.each([
+    ['https://school.example/article?id=7', 'https://school.example/article?id=7'],
+    ['http://school.example/', 'http://school.example/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['', null],
+  ])('url %s shows %s', async (url, shown) => {
+    env = await openPage(thirdParty, '/pages/third-party/third-party', url ? { url } : {})
+    const frame = env.wrapper.find('iframe')
+    if (shown) expect(frame.attributes('src')).toBe(shown)
+    else expect(frame.exists()).toBe(false)
+  })
+})
+
+describe('start-up page', () => {
+  const tabs = ['/pages/index/index', '/pages/my/index'].map((path) => ({ path, component: blank(path), meta: { isTabBar: true } }))
+
+  it('with no list yet switches to the home tab at once and closes itself', async () => {
+    env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs], { plugins: [pinia] })
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['the first tab of a loaded list', '/pages/my/index', '/pages/my/index'],
+    ['home when the first tab has no page', undefined, '/pages/index/index'],
+  ])('switches to %s', async (_n, first, landed) => {
+    useIndexStore().setNavBarlist([{ pagePath: first as string, text: 'x' }, { pagePath: '/pages/index/index' }])
+    env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs], { plugins: [pinia] })
+    await flushPromises()
+    expect(paths()).toEqual([landed])
+  })
+})
