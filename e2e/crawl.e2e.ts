@@ -96,8 +96,8 @@ class Crawler {
     page.on('requestfailed', done)
   }
 
-  fail(check: string, detail: string) {
-    this.failures.push({ path: this.current, check, detail: detail.split('\n').slice(0, 4).join(' | ').slice(0, 400) })
+  fail(check: string, detail: string, path = this.current) {
+    this.failures.push({ path, check, detail: detail.split('\n').slice(0, 4).join(' | ').slice(0, 400) })
   }
 
   /** Waits until no back-end call has been pending for a moment, or gives up. */
@@ -171,24 +171,28 @@ class Crawler {
   }
 
   /** After a close: the pages are gone and the intervals they started are stopped. */
-  async checkClosed(ids: number[], step: number, label: string) {
+  async checkClosed(path: string, ids: number[], step: number, label: string) {
     await this.page.waitForTimeout(50)
     const alive = (await this.pages()).filter((p) => ids.includes(p.id))
-    for (const p of alive) this.fail('left open', `${label}: page ${p.route} (#${p.id}) is still alive`)
+    for (const p of alive) this.fail('left open', `${label}: page ${p.route} (#${p.id}) is still alive`, path)
     const left = await this.page.evaluate(
       (s) => [...(window as unknown as CrawlWindow).__crawl.live.values()].filter((v) => v.step === s).map((v) => v.where),
       step,
     )
-    for (const where of left) this.fail('interval left running', `${label}: started at ${where}`)
+    for (const where of left) this.fail('interval left running', `${label}: started at ${where}`, path)
   }
 
   checkSecrets(tokens: string[]) {
-    const sms = /(验证码|sms|code)\D{0,8}\b\d{4,6}\b/i
+    const secrets = [...SECRETS, ...tokens.flatMap((t) => [t, t.replace(/^Bearer\s+/i, '')])].filter((t) => t.length >= 6)
+    const sms = /(验证码|短信|sms ?code|verif\w* ?code)\D{0,8}\b\d{4,6}\b/i
+    // the report itself must not repeat what it found
+    const mask = (text: string) => secrets.reduce((t, s) => t.split(s).join('***'), text).replace(/\b\d{4,6}\b/g, '****').slice(0, 160)
+    const seen = new Set<string>()
     for (const text of this.consoleTexts) {
-      for (const s of [...SECRETS, ...tokens]) {
-        if (s && text.includes(s)) this.failures.push({ path: '(console)', check: 'secret in the console', detail: `${s.slice(0, 4)}… in: ${text.slice(0, 120).replace(s, '***')}` })
-      }
-      if (sms.test(text)) this.failures.push({ path: '(console)', check: 'SMS code in the console', detail: text.replace(/\d{4,6}/g, '****').slice(0, 160) })
+      const found = [...(secrets.some((s) => text.includes(s)) ? ['secret or token'] : []), ...(sms.test(text) ? ['SMS code'] : [])]
+      if (!found.length || seen.has(text)) continue
+      seen.add(text)
+      this.failures.push({ path: '(console)', check: `${found.join(' and ')} in the console`, detail: mask(text) })
     }
   }
 }
@@ -211,9 +215,11 @@ test.describe('robustness crawl', () => {
 
   test('every page survives bad answers, draws something, and leaves nothing running when closed', async ({ page }) => {
     test.setTimeout(8 * 60_000)
-    const rows = pageTable()
-    expect(rows.length).toBeGreaterThan(100)
-    expect(new Set(rows.map((r) => r.path)).size).toBe(rows.length)
+    const table = pageTable()
+    expect(table.length).toBeGreaterThan(100)
+    expect(new Set(table.map((r) => r.path)).size).toBe(table.length)
+    // CRAWL_ONLY=<text> re-runs the pages whose path contains it
+    const rows = table.filter((r) => !process.env.CRAWL_ONLY || r.path.includes(process.env.CRAWL_ONLY))
 
     await resetDemo(page)
     await page.request.post('/__test__/chaos', { data: { seed: SEED, on: true } })
@@ -232,7 +238,7 @@ test.describe('robustness crawl', () => {
       step++
       await c.step(step)
       const opened = await c.nav('reLaunch', row.path)
-      if (pending) await c.checkClosed(pending.ids, pending.step, `${pending.path} closed by reLaunch`)
+      if (pending) await c.checkClosed(pending.path, pending.ids, pending.step, 'closed by reLaunch')
       pending = null
       if (!opened) continue
       await c.settle()
@@ -246,7 +252,7 @@ test.describe('robustness crawl', () => {
       if (row.tab) {
         // a tab page is never pushed; it closes only when the stack is started again
         if (!(await c.nav('reLaunch', row.path + '?' + NONSENSE))) continue
-        await c.checkClosed(first, firstStep, `${row.path} closed by reLaunch`)
+        await c.checkClosed(row.path, first, firstStep, 'closed by reLaunch')
         await c.settle()
         await c.checkDrawn()
         pending = { ids: (await c.pages()).map((p) => p.id), step, path: c.current }
@@ -261,12 +267,14 @@ test.describe('robustness crawl', () => {
       const added = now.filter((p) => !before.some((b) => b.id === p.id)).map((p) => p.id)
       const delta = now.length - before.length
       if (delta > 0 && (await c.nav('navigateBack', { delta }))) {
-        await c.checkClosed(added, step, 'after going back')
+        await c.checkClosed(c.current, added, step, 'after going back')
         const busAfter = await c.busListeners()
         if (busAfter > busBefore) c.fail('listener left on the event bus', `${busAfter - busBefore} more after going back`)
       }
       pending = { ids: first, step: firstStep, path: row.path }
     }
+    c.current = '(end)'
+    if (pending && (await c.nav('reLaunch', rows[0].path))) await c.checkClosed(pending.path, pending.ids, pending.step, 'closed by reLaunch')
     tokens.add(await storedToken(page))
     c.checkSecrets([...tokens].filter(Boolean))
 
