@@ -5,5 +5,6 @@ import { baseRoutes } from './base'
 import { loginRoutes } from './login'
 import { homeRoutes } from './home'
 import { knowledgeRoutes } from './knowledge'
+import { shellRoutes } from './shell'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes]

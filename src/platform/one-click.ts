@@ -39,7 +39,7 @@ export const CODE_PAGE_SHOWN = '600001'
 /** The stand-in's report when no carrier token could be had. */
 export const CODE_TOKEN_FAILED = '600011'
 export const DEMO_CARRIER_TOKEN_PATH = '/api/__demo__/carrier/token'
-export const DEMO_NUMBER = '138****8000'
+export const DEMO_NUMBER = '138****0001'
 
 // ---- browser stand-in ----
 
