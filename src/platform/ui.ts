@@ -44,8 +44,13 @@ export interface UiDriver {
   modal(o: ModalOptions): Promise<ModalAnswer>
 }
 
+// One toast at a time: a toast shown over the loading indicator replaces it, and hiding the
+// loading afterwards must not close that toast.
+let loadingShown = false
+
 export const vantUi: UiDriver = {
   toast(o) {
+    loadingShown = false
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     if (icon === 'loading') {
@@ -61,12 +66,15 @@ export const vantUi: UiDriver = {
     })
   },
   hideToast() {
-    closeToast()
+    if (!loadingShown) closeToast()
   },
   loading(o) {
+    loadingShown = true
     showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask !== false })
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
   async modal(o) {

@@ -1,0 +1,34 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+
+const calls: string[] = []
+vi.mock('vant', () => ({
+  showToast: (o: { message: string }) => calls.push('toast:' + o.message),
+  showLoadingToast: (o: { message: string }) => calls.push('loading:' + o.message),
+  closeToast: () => calls.push('close'),
+  showDialog: async () => {},
+  showConfirmDialog: async () => {},
+}))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const { vantUi } = await import('./ui')
+
+describe('toast and loading', () => {
+  beforeEach(() => {
+    calls.length = 0
+  })
+
+  it('hiding the loading leaves a toast that replaced it', () => {
+    vantUi.loading({ title: '取消中' })
+    vantUi.toast({ title: '网络出错', icon: 'none', duration: 2000 })
+    vantUi.hideLoading()
+    expect(calls).toEqual(['loading:取消中', 'toast:网络出错'])
+  })
+
+  it('hides a loading that is still shown, once', () => {
+    vantUi.loading({ title: '加载中' })
+    vantUi.hideLoading()
+    vantUi.hideLoading()
+    expect(calls).toEqual(['loading:加载中', 'close'])
+  })
+})
