@@ -66,7 +66,8 @@ export const vantUi: UiDriver = {
     })
   },
   hideToast() {
-    if (!loadingShown) closeToast()
+    loadingShown = false
+    closeToast()
   },
   loading(o) {
     loadingShown = true
