@@ -1,0 +1,4 @@
+// The WeChat login code, one for all login gates.
+import { ref } from 'vue'
+
+export const wxCode = ref('')
