@@ -1,0 +1,77 @@
+import { test, expect } from '@playwright/test'
+import { watchErrors, resetDemo } from './helpers'
+
+const DEMO_CODE = '123456'
+const LOGIN = '[data-page="/pages-login/login/login"]'
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo(page)
+  await page.addInitScript(() => {
+    // a learner who has chosen a field of study: the home tab stays in front
+    const v = { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' }
+    if (!localStorage.getItem('cv:interest')) localStorage.setItem('cv:interest', JSON.stringify({ v }))
+    // the test reads the picture code as the captcha writes it
+    const w = window as unknown as { __captcha: string[] }
+    w.__captcha = []
+    const fillText = CanvasRenderingContext2D.prototype.fillText
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
+      if ((this.canvas as HTMLCanvasElement).id === 'imgcanvas') w.__captcha.push(String(text))
+      return max === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, max)
+    }
+  })
+})
+
+test('a logged-out learner is sent from the my tab to log in by SMS code, comes back, and the tab then opens', async ({ page }) => {
+  const errors = watchErrors(page)
+  const consoleLines: string[] = []
+  page.on('console', (m) => consoleLines.push(m.text()))
+  const secrets: string[] = [DEMO_CODE]
+  page.on('response', async (r) => {
+    if (!r.url().includes('/Token/GetToken')) return
+    const token = (await r.json().catch(() => ({}))) as { access_token?: string }
+    if (token.access_token) secrets.push(token.access_token)
+  })
+
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/index/index"]')
+  await expect(home).toBeVisible()
+  await home.locator('.van-tabbar-item[data-path="/pages/my/index"]').click()
+
+  const login = page.locator(LOGIN)
+  await expect(login).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages-login\/login\/login/)
+  await expect(page.locator('[data-page="/pages/my/index"]')).toHaveCount(0)
+
+  // the carrier's sheet lies over the page; the learner leaves it for the SMS form
+  const sheet = page.getByRole('dialog', { name: '一键登录' })
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '返回' }).click()
+  await expect(sheet).toHaveCount(0)
+
+  await login.locator('input[name="phone"]').fill('13800000001')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.length)).toBeGreaterThanOrEqual(4)
+  const picture = await page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.slice(-4).join(''))
+  await login.locator('input[name="pictureCode"]').fill(picture.toLowerCase())
+  await login.locator('[data-action="send"]').click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(login.locator('[data-action="send"]')).toHaveText(/^\d+s后重发$/)
+
+  await login.locator('input[name="code"]').fill(DEMO_CODE)
+  await login.locator('[data-action="login"]').click()
+  await expect(page.getByText('请勾选同意后再进行登录')).toBeVisible()
+  await login.locator('input[name="protocol"]').check()
+  await login.locator('[data-action="login"]').click()
+
+  await expect(login).toHaveCount(0)
+  await expect(home).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('cv:userId'))).toBe('{"v":"3a0d1f00-0000-4000-8000-000000000101"}')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv:studentId'))).toBe('{"v":"3a0d1f00-0000-4000-8000-000000000201"}')
+
+  await home.locator('.van-tabbar-item[data-path="/pages/my/index"]').click()
+  await expect(page.locator('[data-page="/pages/my/index"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/index$/)
+
+  expect(secrets.length).toBeGreaterThan(1)
+  for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s)
+  expect(errors).toEqual([])
+})
