@@ -3,11 +3,18 @@ import { watchErrors, resetDemo } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
+  // a field of study is chosen, so the home tab does not open the interest page over itself
+  await page.addInitScript(() => {
+    const v = { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' }
+    if (!localStorage.getItem('cv:interest')) localStorage.setItem('cv:interest', JSON.stringify({ v }))
+  })
 })
 
 test('opens at the entry page, opens a page by its path, and the back button returns', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/')
+  // the entry page hands over to the home tab at once
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('.page-frame').first()).toBeVisible()
   const entryHash = await page.evaluate(() => location.hash)
   expect(entryHash).toMatch(/^#\/pages\//)
@@ -29,6 +36,7 @@ test('a URL opened from outside launches its page with its query', async ({ page
 
 test('a tab page keeps its state across a switch to another tab and back', async ({ page }) => {
   await page.goto('/')
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
   const cv = '(window.__cv)'
   await page.evaluate(`${cv}.switchTab('/pages/my/index')`)
   const my = page.locator('[data-page="/pages/my/index"]')

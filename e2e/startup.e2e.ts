@@ -1,0 +1,64 @@
+import { test, expect, type Page } from '@playwright/test'
+import { watchErrors, resetDemo } from './helpers'
+
+const TABS = ['首页', '选课', '校园', '学习', '我的']
+
+function watchStartRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('/Token/GetToken')) seen.push('token')
+    else if (path.endsWith('/User/TenantInfo')) seen.push('tenant')
+    else if (path.endsWith('/GetNavigationBarList')) seen.push('navbar')
+  })
+  return seen
+}
+
+async function expectHomeTabWithTenantTabs(page: Page) {
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  const home = page.locator('[data-page="/pages/index/index"]')
+  await expect(home).toBeVisible()
+  await expect(home.locator('.van-tabbar-item')).toHaveText(TABS)
+  await expect(home.locator('.van-tabbar-item--active')).toHaveText('首页')
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo(page)
+  // a learner who has chosen a field of study: the home tab stays in front instead of asking for one
+  await page.addInitScript(() => {
+    const v = { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' }
+    if (!localStorage.getItem('cv:interest')) localStorage.setItem('cv:interest', JSON.stringify({ v }))
+  })
+})
+
+test('a cold start fetches the token, the tenant and the navigation bar, and lands on the home tab', async ({ page }) => {
+  const errors = watchErrors(page)
+  const order = watchStartRequests(page)
+  await page.goto('/')
+  await expectHomeTabWithTenantTabs(page)
+  expect(order.slice(0, 3)).toEqual(['token', 'tenant', 'navbar'])
+  await expect(page.locator('[data-page="/pages/startup/startup"]')).toHaveCount(0)
+  await expect(page.locator('[data-page="/pages/protocol/protocol"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  })
+
+  test('the consent page shows first, and "同意并进入" leads to the home tab', async ({ page }) => {
+    await page.goto('/')
+    const consent = page.locator('[data-page="/pages/protocol/protocol"]')
+    await expect(consent.getByText('用户协议与隐私政策', { exact: true })).toBeVisible()
+    await consent.getByRole('button', { name: '同意并进入' }).click()
+    await expect(consent).toHaveCount(0)
+    await expectHomeTabWithTenantTabs(page)
+    expect(await page.evaluate(() => localStorage.getItem('cv:protocol'))).toBe('{"v":true}')
+
+    // agreed once: a reload opens no consent page
+    await page.reload()
+    await expectHomeTabWithTenantTabs(page)
+    await expect(page.locator('[data-page="/pages/protocol/protocol"]')).toHaveCount(0)
+  })
+})
