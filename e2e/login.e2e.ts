@@ -75,3 +75,18 @@ test('a logged-out learner is sent from the my tab to log in by SMS code, comes 
   for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s)
   expect(errors).toEqual([])
 })
+
+test('one-click: the carrier sheet logs the learner in and the login page goes back', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/index/index"]')
+  await expect(home).toBeVisible()
+  await home.locator('.van-tabbar-item[data-path="/pages/my/index"]').click()
+  const sheet = page.getByRole('dialog', { name: '一键登录' })
+  await sheet.getByRole('button', { name: '一键登录' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(page.locator(LOGIN)).toHaveCount(0)
+  await expect(home).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('cv:userId'))).toBe('{"v":"3a0d1f00-0000-4000-8000-000000000101"}')
+  expect(errors).toEqual([])
+})
