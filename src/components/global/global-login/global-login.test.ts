@@ -149,6 +149,17 @@ describe('login gate', () => {
     expect(dialogShown()).toBe(true)
   })
 
+  it('a guarded jump opens the dialog; "暂不登录" closes the gate', async () => {
+    await openGate()
+    $pageJump.navigateTo('/pages-my/prize/prize')
+    await flushPromises()
+    expect(dialogShown()).toBe(true)
+    ;(root.querySelector('.i-login-dialog [data-action="cancle"]') as HTMLElement).click()
+    await flushPromises()
+    expect(dialogShown()).toBe(false)
+    expect(emitted).toEqual([['cloneLogin', false]])
+  })
+
   it('a declined phone number shows "您还未登录" and calls nothing', async () => {
     props.show = true
     await openGate()
