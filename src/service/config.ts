@@ -18,7 +18,7 @@ export const edition: Readonly<EditionRecord> = Object.freeze({
   url_path: Object.freeze({ base_url: baseUrl, upload_url: origin(env.VITE_UPLOAD_URL) || baseUrl }),
   // taken once at load: requests keep the configured GUID whatever setTenantId receives
   __tenant: (env.VITE_TENANT ?? '').trim(),
-  appInfo: Object.freeze({ name: env.VITE_APP_NAME || 'Corvenna', logo: env.VITE_APP_LOGO || '/static/logo.png' }),
+  appInfo: Object.freeze({ name: env.VITE_APP_NAME || 'Corvenna', logo: env.VITE_APP_LOGO || '/static/logo.svg' }),
 })
 
 let tenantId = ''
