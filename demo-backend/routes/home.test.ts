@@ -11,7 +11,7 @@ const SHOP = '/api/consumer-oc/ShopDecorationApp'
 describe('demo home', () => {
   it('answers the attributes of every template row and covers every block kind', async () => {
     const { body } = await get(`${SHOP}/GetPublishedPageTemplateComponent`)
-    const kinds = new Set(body.data.map((r: { attributeType: number }) => r.attributeType))
+    const kinds = new Set<number>(body.data.map((r: { attributeType: number }) => r.attributeType))
     expect([...kinds].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14])
     for (const row of body.data) {
       const r = await get(`${SHOP}/GetPageComponentAttributeList?` + new URLSearchParams(row as Record<string, string>))

@@ -3,6 +3,7 @@
 import { $api } from '@/service/api'
 import type { DecorationAttribute, PageTemplateComponent } from '@/service/api/types'
 import { getStorageText } from '@/platform/storage'
+import { useIndexStore } from '@/store'
 
 /** One block's settings: `list` and one `type<code>` key per further attribute. */
 export interface BlockSettings {
@@ -60,15 +61,17 @@ export interface SourceDeps {
   userId: () => string
 }
 
-let interestReader: SourceDeps['interest'] = () => null
-
-/** The store hands its interest reader in once it exists. */
-export function setInterestReader(fn: SourceDeps['interest']): void {
-  interestReader = fn
+function storeInterest() {
+  try {
+    return useIndexStore().interest
+  } catch {
+    // no store installed (a block drawn outside the app)
+    return null
+  }
 }
 
 function defaults(): SourceDeps {
-  return { base: $api.base, interest: () => interestReader(), userId: () => getStorageText('userId') }
+  return { base: $api.base, interest: storeInterest, userId: () => getStorageText('userId') }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

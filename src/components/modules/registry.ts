@@ -1,0 +1,42 @@
+// The block that draws each template row, by the row's `attributeType`. Blocks load lazily, each
+// in its own small chunk, so the home tab draws before the heavier blocks below the fold arrive.
+import { defineAsyncComponent, type Component } from 'vue'
+import type { PageTemplateComponent } from '@/service/api/types'
+
+export interface BlockEntry {
+  /** tag of the block */
+  name: string
+  component: Component
+  /** the block also receives the page's route */
+  pageRoute: boolean
+}
+
+const block = (name: string, load: () => Promise<{ default: Component }>, pageRoute = false): BlockEntry => ({
+  name,
+  component: defineAsyncComponent(load),
+  pageRoute,
+})
+
+const recommend = block('recommend-mode', () => import('./recommend-mode/recommend-mode.vue'), true)
+const exercises = block('exercises-mode', () => import('./exercises-mode/exercises-mode.vue'))
+
+export const blockRegistry: Record<number, BlockEntry> = {
+  1: block('swiper-mode', () => import('./swiper-mode/swiper-mode.vue')),
+  2: block('schoolNvbar-mode', () => import('./schoolNvbar-mode/schoolNvbar-mode.vue')),
+  3: block('advertImage-mode', () => import('./advertImage-mode/advertImage-mode.vue')),
+  5: recommend,
+  6: block('liveVideo-mode', () => import('./liveVideo-mode/liveVideo-mode.vue')),
+  7: block('seriesCourse-mode', () => import('./seriesCourse-mode/seriesCourse-mode.vue'), true),
+  8: block('teacher-mode', () => import('./teacher-mode/teacher-mode.vue')),
+  9: exercises,
+  10: exercises,
+  11: block('coupon-mode', () => import('./coupon-mode/coupon-mode.vue')),
+  13: block('official-mode', () => import('./official-mode/official-mode.vue')),
+  14: block('activity-mode', () => import('./activity-mode/activity-mode.vue')),
+}
+
+/** The block of a row; none for the search bar (drawn by the page) and for kinds without a block. */
+export function blockOf(row: PageTemplateComponent | null | undefined): BlockEntry | undefined {
+  const kind = row && typeof row === 'object' ? Number(row.attributeType) : NaN
+  return Object.prototype.hasOwnProperty.call(blockRegistry, kind) ? blockRegistry[kind] : undefined
+}
