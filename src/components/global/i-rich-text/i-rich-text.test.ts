@@ -108,6 +108,14 @@ describe('i-rich-text sanitising', () => {
     expect(el.querySelector('br')).not.toBeNull()
   })
 
+  it('gives rpx lengths of inline styles a CSS form, so that pictures stay centred', () => {
+    const el = render('<img src="a.png"><p style=\'padding:20rpx 0;color:red\'>字</p>')
+    expect(el.querySelector('img')?.getAttribute('style')).toBe(
+      'max-width:100%;height:auto;display:block;margin:calc(10 * var(--rpx)) auto;',
+    )
+    expect(el.querySelector('p')?.getAttribute('style')).toBe('padding:calc(20 * var(--rpx)) 0;color:red')
+  })
+
   it('shows nothing for empty markup', () => {
     expect(render('').innerHTML).toBe('')
   })
