@@ -96,6 +96,11 @@ describe('list and text helpers', () => {
     expect(treeStructure([{ id: 1, parentId: 0 }])).toBeUndefined()
   })
 
+  it('treeStructure passes over gaps in the list', () => {
+    const list = [null, { id: 1, parentId: null }, { id: 2 }, { id: 3, parentId: 1 }] as unknown as TreeItem[]
+    expect(treeStructure(list)?.children?.map((c) => c.id)).toEqual([3])
+  })
+
   it.each([
     ['/a?x=1&y=2', { x: '1', y: '2' }],
     ['/a?x=1&x=2', { x: '2' }],

@@ -55,7 +55,10 @@ export interface TreeItem {
 export function treeStructure<T extends TreeItem>(list: T[]): T | undefined {
   if (!Array.isArray(list)) return undefined
   const position = new Map<unknown, number>()
-  list.forEach((item, i) => position.set(item?.id, i))
+  // a gap in the list (null) is no node, and no parent of an item without parentId
+  list.forEach((item, i) => {
+    if (item && typeof item === 'object') position.set(item.id, i)
+  })
   let root: T | undefined
   for (const item of list) {
     if (!item || typeof item !== 'object') continue
