@@ -33,7 +33,14 @@ export const blockRegistry: Record<number, BlockEntry> = {
   11: block('coupon-mode', () => import('./coupon-mode/coupon-mode.vue')),
   13: block('official-mode', () => import('./official-mode/official-mode.vue')),
   14: block('activity-mode', () => import('./activity-mode/activity-mode.vue')),
+  16: block('articleMode', () => import('./article-mode/article-mode.vue'), true),
+  17: block('specialcolumnMode', () => import('./specialcolumn-mode/specialcolumn-mode.vue')),
 }
+
+/** The hot boards, drawn by self-built pages only (in place of the special columns). */
+export const hotBoardsBlock = block('hot-mode', () => import('./hot-mode/hot-mode.vue'))
+/** The short-video block: registered for the template pages, drawn by none. */
+export const smallVideoBlock = block('smallVideoMode', () => import('./smallVideo-mode/smallVideo-mode.vue'))
 
 /** The block of a row; none for the search bar (drawn by the page) and for kinds without a block. */
 export function blockOf(row: PageTemplateComponent | null | undefined): BlockEntry | undefined {

@@ -12,7 +12,7 @@ import { setStorage } from '@/platform/storage'
 import { useIndexStore, useUserStore } from '@/store'
 
 // every home block is a stub that shows its kind and route
-vi.mock('@/components/modules/registry', () => {
+vi.mock('@/components/modules/registry', async (orig) => {
   const stub = (kind: number, pageRoute = false) => ({
     name: 'stub-' + kind,
     pageRoute,
@@ -24,7 +24,7 @@ vi.mock('@/components/modules/registry', () => {
   const table: Record<number, ReturnType<typeof stub>> = {}
   for (const k of [1, 2, 3, 6, 8, 9, 10, 11, 13, 14, 17]) table[k] = stub(k)
   for (const k of [5, 7, 16]) table[k] = stub(k, true)
-  return { blockOf: (row: { attributeType?: number }) => table[Number(row?.attributeType)] }
+  return { ...(await orig<object>()), blockOf: (row: { attributeType?: number }) => table[Number(row?.attributeType)] }
 })
 
 const BY_ID = 'GetPublishedPageTemplateComponentById'
