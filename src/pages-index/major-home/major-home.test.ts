@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MajorHome from './major-home.vue'
 import { examDays, nextCoursePage, resetCoursePage, coursePage } from './course-page'
