@@ -6,5 +6,6 @@ import { loginRoutes } from './login'
 import { homeRoutes } from './home'
 import { knowledgeRoutes } from './knowledge'
 import { shellRoutes } from './shell'
+import { indexPagesRoutes } from './index-pages'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes]

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createDemoApp } from '../app'
+
+describe('demo back end: pages around the home tab', () => {
+  const { app } = createDemoApp({ quiet: true })
+  const get = async (path: string) => {
+    const res = await app.request(path)
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> & { data: { list: { id: string; whetherFollow?: boolean }[]; total: number } } }
+  }
+  const send = (method: string, path: string, body: unknown) =>
+    app.request(path, { method, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+
+  it('answers a self-built template by id and refuses an unknown one', async () => {
+    const ok = await get('/api/consumer-oc/ShopDecorationApp/GetPublishedPageTemplateComponentById?id=tpl-fire-2026')
+    expect((ok.body.data as unknown as { attributeType: number }[]).map((r) => r.attributeType)).toContain(15)
+    expect((await get('/api/consumer-oc/ShopDecorationApp/GetPublishedPageTemplateComponentById?id=nope')).status).toBe(404)
+  })
+
+  it('searches courses by name page by page, and users with the follow flag of the learner', async () => {
+    const p1 = await get('/api/consumer-pc/Curriculum/SearchDataInfo?type=0&content=%E6%B6%88%E9%98%B2&pageIndex=1&pageSize=10&userId=')
+    expect(p1.body.data.list).toHaveLength(10)
+    expect(p1.body.data.total).toBeGreaterThan(20)
+    const empty = await get('/api/consumer-pc/Curriculum/SearchDataInfo?type=0&content=&pageIndex=1&pageSize=10')
+    expect(empty.body.data).toEqual({ list: [], total: 0 })
+    const path = '/api/consumer-pc/Curriculum/SearchDataInfo?type=4&content=%E7%8E%8B&pageIndex=1&pageSize=10&userId=u1'
+    expect((await get(path)).body.data.list[0].whetherFollow).toBe(false)
+    expect((await send('POST', '/api/consumer-uc/OnlineSchoolUserApp/FollowOnlineSchoolUser', { userId: 'u1', beFollowUserId: 'su-1' })).status).toBe(200)
+    expect((await get(path)).body.data.list[0].whetherFollow).toBe(true)
+    expect((await send('POST', '/api/consumer-uc/OnlineSchoolUserApp/FollowOnlineSchoolUser', { beFollowUserId: 'su-1' })).status).toBe(400)
+  })
+
+  it('keeps a history per learner, newest first, and empties it', async () => {
+    const rec = (content: string) => send('POST', '/api/consumer-pc/Curriculum/RecordSearchHistoryByOnlineSchool', { content, searcherId: 'u2' })
+    await rec('消防')
+    await rec('建造师')
+    await rec('消防')
+    const h = await get('/api/consumer-pc/Curriculum/GetSearchHistoryPageList?pageIndex=1&pageSize=20&userId=u2')
+    expect((h.body.items as { content: string }[]).map((i) => i.content)).toEqual(['消防', '建造师'])
+    await send('DELETE', '/api/consumer-pc/Curriculum/EmptySearchHistoryByUserId', { userId: 'u2' })
+    expect((await get('/api/consumer-pc/Curriculum/GetSearchHistoryPageList?pageIndex=1&pageSize=20&userId=u2')).body.items).toEqual([])
+  })
+
+  it('saves a learner\'s field of study so that the home tab reads it back', async () => {
+    const res = await send('POST', '/api/consumer-pc/KnowledgeSystemApp/ConserveUsersKnowledgeSystemRelation', { userId: 'u3', userName: '', knowledgeSystemIds: ['ks-ce1'] })
+    expect(await res.json()).toMatchObject({ statu: true })
+    const rel = await app.request('/api/consumer-pc/KnowledgeSystemApp/GetMyUsersKnowledgeSystemRelationList?userId=u3')
+    expect(await rel.json()).toEqual([{ knowledgeSystemId: 'ks-ce1', knowledgeSystemName: '一级建造师' }])
+    const bad = await send('POST', '/api/consumer-pc/KnowledgeSystemApp/ConserveUsersKnowledgeSystemRelation', { userId: 'u3', knowledgeSystemIds: ['zz'] })
+    expect(bad.status).toBe(400)
+  })
+})
