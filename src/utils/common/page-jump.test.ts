@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPages } from '@/platform/testing/pages'
 import { useMemoryStorage } from '@/platform/testing/storage'
@@ -165,6 +165,23 @@ describe('guarded jumps', () => {
     j.navigateTo('/other')
     expect(closed.open).not.toHaveBeenCalled()
     expect(older.open).toHaveBeenCalledTimes(1)
+  })
+
+  it('a pop-up that mounts while another page is on top stays with its own page', async () => {
+    const j = createPageJump()
+    const late = { open: vi.fn() }
+    const ready = ref(false)
+    // the pop-up of the entry page comes with data that arrives after the learner went on
+    const gate = defineComponent({ setup: () => (onMounted(() => j.sendThis(late)), () => h('i')) })
+    const entry = defineComponent({ setup: () => () => h('div', ready.value ? [h(gate)] : []) })
+    host.unmount()
+    host = await mountPages([{ path: '/root', component: entry }, { path: '/other', component: blank }])
+    await routerNavigate('/other')
+    ready.value = true
+    await flushPromises()
+    await routerBack(1)
+    j.navigateTo('/other')
+    expect(late.open).toHaveBeenCalledTimes(1)
   })
 
   it('each helper set has its own slot', () => {

@@ -3,6 +3,7 @@
 import * as router from '@/platform/router'
 import type { PageInstance } from '@/platform/page-instance'
 import { getStorageText } from '@/platform/storage'
+import { usePage } from '@/platform/page'
 
 /** A pop-up a guarded jump can open: the login dialog (`open`) or the claim pop-up (`openClaimDialogue`). */
 export interface JumpPopup {
@@ -21,7 +22,7 @@ type Registrable = JumpPopup & { [POPUP_SELF]?: object }
 interface SlotEntry {
   key: object
   popup: JumpPopup
-  /** The page on top when it registered; its pop-up goes when that page closes. */
+  /** The page it belongs to; its pop-up goes when that page closes. */
   page?: PageInstance
 }
 
@@ -123,7 +124,8 @@ export function createPageJump() {
       const key = keyOf(popup)
       const i = slot.findIndex((e) => e.key === key)
       if (i >= 0) slot.splice(i, 1)
-      slot.push({ key, popup, page: router.top() })
+      // a component may mount while another page is on top: its own page counts
+      slot.push({ key, popup, page: usePage() ?? router.top() })
     },
     /** Takes a pop-up out of the slot (it unmounts); the newest one still there takes its place. */
     dropPopup(popup: Registrable | null | undefined): void {
