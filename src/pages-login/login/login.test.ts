@@ -169,6 +169,30 @@ describe('login page: field checks and error slots', () => {
     expect(el('[data-action="send"]').textContent).toBe('获取验证码')
   })
 
+  it.each([
+    ['through the password form', async () => {
+      await tap('.login__link')
+      await tap('.login__link')
+    }],
+    ['after a refused one-click login', async () => {
+      http.reply('OneClickLogin', { statusCode: 400, data: { error: { message: '号码认证失败' } } })
+      oneClick.token('600000', 'carrier-token')
+      await flushPromises()
+    }],
+  ])('the SMS form shown again %s draws a new picture code', async (_n, leaveAndReturn) => {
+    http.reply('GetVerificationCode', { statusCode: 200, data: true })
+    await open()
+    const drawings = canvas.commits.length
+    await leaveAndReturn()
+    expect(el('[data-form="sms"]')).toBeTruthy()
+    // the form's captcha is a new, blank canvas until it draws
+    expect(canvas.commits.length).toBe(drawings + 1)
+    await type('phone', '13800000001')
+    await type('pictureCode', pictureCode())
+    await tap('[data-action="send"]')
+    expect(http.find('GetVerificationCode')).toHaveLength(1)
+  })
+
   it('a refused send shows its toast and does not count down', async () => {
     http.reply('GetVerificationCode', { statusCode: 400, data: { error: { message: '发送太频繁' } } })
     await open()
