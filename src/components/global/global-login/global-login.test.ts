@@ -203,6 +203,25 @@ describe('login gate', () => {
     expect(dialogShown()).toBe(true)
   })
 
+  it.each([
+    ['refused', { statusCode: 500, data: { error: { message: 'x' } } }],
+    ['lost', 'network'],
+  ] as const)('after a %s login the next try asks the platform for a new code', async (_n, reply) => {
+    http.reply('RegisterAndLoginRedis', reply)
+    wechat.grant()
+    wechat.code = 'wx-1'
+    props.show = true
+    await openGate()
+    await tapPhone()
+    http.reply('RegisterAndLoginRedis', { statusCode: 200, data: { id: 'u-7', IsNewUser: false } })
+    wechat.code = 'wx-2'
+    await tapPhone()
+    const codes = http.find('RegisterAndLoginRedis').map((r) => JSON.parse(String(r.data)).code)
+    // a WeChat code is spent by the call that carries it
+    expect(codes).toEqual(['wx-1', 'wx-2'])
+    expect(getStorage('userId')).toBe('u-7')
+  })
+
   it('a "collect" gate opens its claim card only for a logged-out learner and hands off to the login page', async () => {
     setStorage('userId', 'someone')
     Object.assign(props, { type: 'collect', infoDetail: { id: 'c1', title: '推荐课程', name: '技术实务精讲', shareId: 'u9', type: 6 } })
