@@ -14,9 +14,15 @@ function home(page: Page) {
   return page.locator('[data-page="/pages/index/index"]')
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetDemo(page)
-  await chooseInterest(page)
+  if (!info.title.includes('no field of study')) await chooseInterest(page)
+})
+
+test('a cold start with no field of study opens the interest page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="/pages-index/interest/interest"]')).toBeVisible()
+  await expect(home(page).locator('.skeleton')).toBeAttached()
 })
 
 test('a cold start draws the home tab from the published template', async ({ page }) => {
