@@ -207,6 +207,8 @@ interface HeapResult {
   beforeBytes: number
   afterBytes: number
   growthBytes: number
+  /** After a second round: caches fill in the first round, a leak keeps growing in the second. */
+  secondRoundBytes: number
   opens: number
 }
 
@@ -239,11 +241,16 @@ async function openClose(browser: Browser, base: string, url: string): Promise<H
     const beforeBytes = await heap()
     for (let i = 0; i < OPEN_CLOSE; i++) await cycle()
     const afterBytes = await heap()
-    return { page: url, beforeBytes, afterBytes, growthBytes: afterBytes - beforeBytes, opens: OPEN_CLOSE }
+    for (let i = 0; i < OPEN_CLOSE; i++) await cycle()
+    const secondRoundBytes = await heap()
+    return { page: url, beforeBytes, afterBytes, growthBytes: afterBytes - beforeBytes, secondRoundBytes, opens: OPEN_CLOSE }
   } finally {
     await context.close()
   }
 }
+
+const mb = (b: number) => (b / 1e6).toFixed(2) + ' MB'
+const kbDelta = (b: number) => (b >= 0 ? '+' : '') + (b / 1e3).toFixed(0) + ' KB'
 
 function stats(values: (number | null)[]) {
   const v = values.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
@@ -289,7 +296,8 @@ async function main() {
       ...rows.map(([name, s, f]) => `${name.padEnd(w)}  ${f(s.median).padStart(8)}  ${f(s.min).padStart(8)}  ${f(s.max).padStart(8)}  ${f(s.spread).padStart(8)}  ${s.n}`),
       `LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join(', ')}; requests before first block (run 1): ${JSON.stringify(runs[0].requestsByKind)}`,
       `tapped course card opens: ${[...new Set(runs.map((r) => r.tappedPage))].join(', ')}`,
-      `JS heap, ${heap.opens} opens and closes of ${heap.page}: ${(heap.beforeBytes / 1e6).toFixed(2)} MB before, ${(heap.afterBytes / 1e6).toFixed(2)} MB after (${heap.growthBytes >= 0 ? '+' : ''}${(heap.growthBytes / 1e3).toFixed(0)} KB)`,
+      `JS heap, ${heap.opens} opens and closes of ${heap.page}: ${mb(heap.beforeBytes)} before, ${mb(heap.afterBytes)} after (${kbDelta(heap.growthBytes)}); ` +
+        `after ${heap.opens} more: ${mb(heap.secondRoundBytes)} (${kbDelta(heap.secondRoundBytes - heap.afterBytes)})`,
     ]
     console.log(out.join('\n'))
     const result = {
