@@ -368,3 +368,14 @@ it('a block whose attribute answer is refused keeps its empty state', async () =
   await flushPromises()
   expect(w.find('.swiper-mode__picture').exists()).toBe(false)
 })
+
+it.each([
+  [2, [], 2],
+  [9, ['a.png'], 4],
+  [1, ['a', 'b', 'c'], 3],
+])('a service with %s participants and %j avatars shows %s avatar entries', async (people, avatars, shown) => {
+  const w = await block(ActivityMode, 14, [attr(1401, '3'), attr(1402, '考务服务'), attr(1403, '2'), attr(1405, [{ id: 's1', coverUrl: 'c', numberOfPartici: people, userAvatars: avatars }])])
+  const card = w.findComponent({ name: 'IActivityCard' })
+  expect(card.props('userAvatars')).toHaveLength(shown)
+  expect(card.props('jumpUrl')).toBe('/pages-activity/test-student-serve/test-student-serve-details?id=s1')
+})
