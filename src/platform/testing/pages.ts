@@ -13,8 +13,12 @@ export interface TestPage {
 
 export const TEST_TABS = ['/tab/a', '/tab/b']
 
+// a host left mounted by an earlier test would draw the same pages a second time
+let mounted: { unmount(): void } | null = null
+
 /** Mounts the page host over a small page table; the first page is the entry. */
 export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[]; plugins?: unknown[] } = {}) {
+  mounted?.unmount()
   resetRouter()
   const table: PageEntry[] = pages.map((p) => ({
     path: p.path,
@@ -33,15 +37,21 @@ export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[];
     attachTo: document.body,
     global: { plugins: (opts.plugins ?? []) as never[], stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } },
   })
-  await reLaunch(pages[0].path)
-  await flushPromises()
-  return {
+  let alive = true
+  const host = {
     wrapper,
     unmount() {
+      if (!alive) return
+      alive = false
+      if (mounted === host) mounted = null
       resetRouter()
       wrapper.unmount()
     },
   }
+  mounted = host
+  await reLaunch(pages[0].path)
+  await flushPromises()
+  return host
 }
 
 /** Opens one page component at a path with a query, inside the page host. */
