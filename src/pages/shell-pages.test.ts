@@ -120,6 +120,8 @@ describe('web-view page', () => {
     const frame = env.wrapper.find('iframe')
     if (shown) expect(frame.attributes('src')).toBe(shown)
     else expect(frame.exists()).toBe(false)
+    // a page with nothing to show still offers its empty state and a way back
+    expect(env.wrapper.find('.third-party .i-empty').exists()).toBe(!shown)
   })
 })
 
