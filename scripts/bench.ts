@@ -20,6 +20,7 @@ const option = (name: string, fallback: string) => {
 
 const RUNS = Math.max(5, Number(option('--runs', process.env.BENCH_RUNS ?? '5')))
 const OPEN_CLOSE = 50
+const WARM_UP = 20
 const DIST = resolve(process.env.BENCH_DIST ?? join(tmpdir(), 'corvenna-bench-dist'))
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -98,15 +99,13 @@ function probe(sel: { block: string; interest: unknown }) {
   requestAnimationFrame(look)
 }
 
-async function slowPhone(context: BrowserContext, page: Page, slow: boolean): Promise<CDPSession> {
+async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSession> {
   // tsx keeps function names through a __name helper that functions sent to the page call too
   await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  if (slow) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   return cdp
 }
 
@@ -127,7 +126,7 @@ async function coldStart(browser: Browser, base: string): Promise<ColdStart> {
   try {
     const page = await context.newPage()
     page.setDefaultTimeout(TIMEOUT_MS)
-    await slowPhone(context, page, true)
+    await slowPhone(context, page)
     await page.addInitScript(probe, { block: FIRST_BLOCK, interest: INTEREST })
     await page.request.post('/__test__/reset')
     await page.goto('/')
@@ -210,6 +209,8 @@ interface HeapResult {
   /** After a second round: caches fill in the first round, a leak keeps growing in the second. */
   secondRoundBytes: number
   opens: number
+  /** Requests per open and close (the tab below may fetch again when shown). */
+  requestsPerCycle: number
 }
 
 /** Opens and closes one page many times; the heap after a full collection shows what stays. */
@@ -218,32 +219,46 @@ async function openClose(browser: Browser, base: string, url: string): Promise<H
   try {
     const page = await context.newPage()
     page.setDefaultTimeout(TIMEOUT_MS)
-    const cdp = await slowPhone(context, page, false)
-    await page.addInitScript(probe, { block: FIRST_BLOCK, interest: INTEREST })
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    await page.addInitScript((v) => localStorage.setItem('cv:interest', JSON.stringify({ v })), INTEREST)
+    const cdp = await context.newCDPSession(page)
     await page.goto('/')
     await page.waitForSelector(FIRST_BLOCK)
-    const path = url.split('?')[0]
-    type Cv = { __cv: { navigateTo(u: string): Promise<boolean>; navigateBack(): Promise<boolean> } }
-    const cycle = async () => {
-      await page.evaluate((u) => (window as unknown as Cv).__cv.navigateTo(u), url)
-      await page.waitForFunction((p) => [...document.querySelectorAll<HTMLElement>('.page-frame')].some((f) => f.dataset.page === p && f.innerText.trim()), path)
-      await page.waitForTimeout(100)
-      await page.evaluate(() => (window as unknown as Cv).__cv.navigateBack())
-      await page.waitForFunction((p) => ![...document.querySelectorAll<HTMLElement>('.page-frame')].some((f) => f.dataset.page === p), path)
-    }
+    let requests = 0
+    page.on('request', () => requests++)
+    // open, wait until drawn, go back, wait until gone: one round trip per cycle
+    const cycle = () =>
+      page.evaluate(async (u) => {
+        type Cv = { navigateTo(u: string): Promise<boolean>; navigateBack(): Promise<boolean> }
+        const cv = (window as unknown as { __cv: Cv }).__cv
+        const path = u.split('?')[0]
+        const frame = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.dataset.page === path)
+        const until = (ok: () => boolean) => new Promise<void>((done) => {
+          const look = () => (ok() ? done() : requestAnimationFrame(look))
+          look()
+        })
+        await cv.navigateTo(u)
+        await until(() => !!frame()?.innerText.trim())
+        await cv.navigateBack()
+        await until(() => !frame())
+      }, url)
     const heap = async () => {
+      // the browser's own list of loaded resources is not the app's memory
+      await page.evaluate(() => performance.clearResourceTimings())
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
-    // one open first, so the page's chunk and first-use caches are not counted as growth
-    await cycle()
+    // warm-up: the page's chunk, first-use caches and optimised code are not growth
+    for (let i = 0; i < WARM_UP; i++) await cycle()
     const beforeBytes = await heap()
+    requests = 0
     for (let i = 0; i < OPEN_CLOSE; i++) await cycle()
     const afterBytes = await heap()
+    const requestsPerCycle = requests / OPEN_CLOSE
     for (let i = 0; i < OPEN_CLOSE; i++) await cycle()
     const secondRoundBytes = await heap()
-    return { page: url, beforeBytes, afterBytes, growthBytes: afterBytes - beforeBytes, secondRoundBytes, opens: OPEN_CLOSE }
+    return { page: url, beforeBytes, afterBytes, growthBytes: afterBytes - beforeBytes, secondRoundBytes, opens: OPEN_CLOSE, requestsPerCycle }
   } finally {
     await context.close()
   }
@@ -297,7 +312,7 @@ async function main() {
       `LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join(', ')}; requests before first block (run 1): ${JSON.stringify(runs[0].requestsByKind)}`,
       `tapped course card opens: ${[...new Set(runs.map((r) => r.tappedPage))].join(', ')}`,
       `JS heap, ${heap.opens} opens and closes of ${heap.page}: ${mb(heap.beforeBytes)} before, ${mb(heap.afterBytes)} after (${kbDelta(heap.growthBytes)}); ` +
-        `after ${heap.opens} more: ${mb(heap.secondRoundBytes)} (${kbDelta(heap.secondRoundBytes - heap.afterBytes)})`,
+        `after ${heap.opens} more: ${mb(heap.secondRoundBytes)} (${kbDelta(heap.secondRoundBytes - heap.afterBytes)}); ${heap.requestsPerCycle.toFixed(1)} requests per open and close`,
     ]
     console.log(out.join('\n'))
     const result = {
