@@ -95,6 +95,14 @@ describe('page stack', () => {
     expect(routes()).toEqual(['p/entry'])
   })
 
+  it('runs navigations asked together one after another, and drops a repeated one', async () => {
+    const both = Promise.all([navigateTo('/p/one'), navigateTo('/p/two'), navigateTo('/p/two')])
+    expect(await both).toEqual([true, true, false])
+    expect(routes()).toEqual(['p/entry', 'p/one', 'p/two'])
+    await Promise.all([switchTab('/tab/a'), navigateTo('/p/three')])
+    expect(routes()).toEqual(['tab/a', 'p/three'])
+  })
+
   it('goes back at most to the bottom page with a delta larger than the stack', async () => {
     await navigateTo('/p/one')
     await navigateTo('/p/two')

@@ -166,22 +166,29 @@ function resolve(url: string): { entry: PageEntry; query: Query } | null {
   return { entry, query }
 }
 
-// One navigation at a time: a second tap while a page is loading is dropped.
-async function guarded(fn: () => Promise<boolean>): Promise<boolean> {
-  if (routerState.busy) return false
+// Navigations run one after another, in the order asked. The same navigation asked again while
+// it is still pending (a double tap) is dropped.
+let chain: Promise<unknown> = Promise.resolve()
+const pending = new Set<string>()
+
+function guarded(key: string, fn: () => Promise<boolean>): Promise<boolean> {
+  if (pending.has(key)) return Promise.resolve(false)
+  pending.add(key)
   routerState.busy = true
-  try {
-    return await fn()
-  } catch {
-    return false
-  } finally {
-    routerState.busy = false
-  }
+  const run = chain
+    .then(fn)
+    .catch(() => false)
+    .finally(() => {
+      pending.delete(key)
+      routerState.busy = pending.size > 0
+    })
+  chain = run
+  return run
 }
 
 export function navigateTo(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded(async () => {
+  return guarded('navigateTo ' + url, async () => {
     const r = resolve(url)
     if (!r || r.entry.meta.isTabBar || stack.length >= MAX_PAGES) return false
     const inst = await createInstance(r.entry, r.query)
@@ -195,7 +202,7 @@ export function navigateTo(o: NavOptions | string): Promise<boolean> {
 
 export function redirectTo(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded(async () => {
+  return guarded('redirectTo ' + url, async () => {
     const r = resolve(url)
     if (!r || r.entry.meta.isTabBar) return false
     const inst = await createInstance(r.entry, r.query)
@@ -222,7 +229,7 @@ async function openFresh(entry: PageEntry, query: Query): Promise<void> {
 
 export function reLaunch(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded(async () => {
+  return guarded('reLaunch ' + url, async () => {
     const r = resolve(url)
     if (!r) return false
     await openFresh(r.entry, r.query)
@@ -232,7 +239,7 @@ export function reLaunch(o: NavOptions | string): Promise<boolean> {
 
 export function switchTab(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded(async () => {
+  return guarded('switchTab ' + url, async () => {
     const { path } = parseUrl(url)
     const entry = table.get(path)
     if (!entry || !config.tabPaths.includes(path)) return false
@@ -255,7 +262,7 @@ export function switchTab(o: NavOptions | string): Promise<boolean> {
 
 export function navigateBack(o: { delta?: number } | number = {}): Promise<boolean> {
   const delta = typeof o === 'number' ? o : (o?.delta ?? 1)
-  return guarded(async () => back(delta))
+  return guarded('navigateBack ' + delta, async () => back(delta))
 }
 
 function back(delta: number): boolean {
@@ -342,6 +349,8 @@ export function resetRouter(): void {
   stack.splice(0)
   tabPages.clear()
   routerState.busy = false
+  pending.clear()
+  chain = Promise.resolve()
   if (historyEnabled) globalThis.removeEventListener('popstate', onPopState)
   historyEnabled = false
   hasSentinel = false
