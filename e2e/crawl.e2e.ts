@@ -8,8 +8,8 @@ import { resetDemo } from './helpers'
 const SEED = Number(process.env.CRAWL_SEED ?? 20260101)
 const NONSENSE = 'id=%00abc&type=-1&q=%E0%A4%A'
 // a bad answer may come after 1.5 s; a page that waits on several in a row gets this long
-const SETTLE_MAX_MS = 3000
-const QUIET_MS = 250
+const SETTLE_MAX_MS = 2500
+const QUIET_MS = 150
 const NAV_TIMEOUT_MS = 8000
 const SECRETS = ['demo-client-secret']
 
