@@ -42,6 +42,24 @@ test('a cold start fetches the token, the tenant and the navigation bar, and lan
   expect(errors).toEqual([])
 })
 
+test('the first calls to the back end carry the tenant and the stored token', async ({ page }) => {
+  const calls: { path: string; tenant?: string; auth?: string }[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) calls.push({ path, tenant: r.headers()['__tenant'], auth: r.headers()['authorization'] })
+  })
+  await page.goto('/')
+  await expectHomeTabWithTenantTabs(page)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('cv:token') ?? '{}').v as string)
+  expect(token).toMatch(/^Bearer \S+$/)
+  const [first, ...rest] = calls
+  expect(first.path).toBe('/api/consumer-uc/Token/GetToken')
+  expect(first.tenant).toMatch(/^[0-9a-f-]{36}$/)
+  const later = rest.filter((c) => /TenantInfo|GetNavigationBarList/.test(c.path))
+  expect(later).toHaveLength(2)
+  for (const c of later) expect(c).toMatchObject({ tenant: first.tenant, auth: token })
+})
+
 test.describe('on an iPhone', () => {
   test.use({
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
