@@ -12,6 +12,8 @@ const SETTLE_MAX_MS = 2500
 const QUIET_MS = 150
 const NAV_TIMEOUT_MS = 8000
 const SECRETS = ['demo-client-secret']
+// a returning learner, so that the home tab draws its template instead of asking for a field of study
+const INTEREST = { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' }
 
 interface Row {
   path: string
@@ -224,6 +226,7 @@ test.describe('robustness crawl', () => {
     await resetDemo(page)
     await page.request.post('/__test__/chaos', { data: { seed: SEED, on: true } })
     await page.addInitScript(countIntervals)
+    await page.addInitScript((v) => localStorage.setItem('cv:interest', JSON.stringify({ v })), INTEREST)
     const c = new Crawler(page)
     await page.goto('/')
     await page.waitForFunction(() => !!(window as unknown as Partial<CrawlWindow>).__cv)
