@@ -71,10 +71,12 @@ test('a self-built page draws its template under its name, with the hot boards a
   await expect(self.getByText('消防专题')).toBeVisible()
   await expect(self.locator('.swiper-mode img').first()).toBeVisible()
   await expect(self.getByText('热门榜单')).toBeVisible()
+  // five items a board, on all three boards
+  for (const board of [0, 1, 2]) await expect(self.locator(`[data-board="${board}"] .hot-mode__row`)).toHaveCount(5)
+  await expect(self.locator('.article-mode .i-article-card')).toHaveCount(3)
   await expect(self.locator('.column-mode')).toHaveCount(0)
   await expect(self.locator('.skeleton')).toHaveCount(0)
   await self.getByText('搜索课程').click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages-index/pages-search-index/pages-search-index')
-  // the demo's attribute table has no rows for the hot-board and article rows yet: their 404s are expected
-  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+  expect(errors).toEqual([])
 })

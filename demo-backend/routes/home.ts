@@ -1,6 +1,7 @@
 // Home tab of the demo school: the published page template with its block attributes, the newest
 // and hottest product lists, coupon claims, the last learning course, lottery chances and the
-// learner's field of study.
+// learner's field of study. The attribute and list paths also answer the rows of the self-built
+// templates, whose own attributes and products live beside them in index-pages.json.
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
@@ -17,6 +18,9 @@ interface HomeData {
   lottery: Rec
   relation: Rec
 }
+
+/** What the self-built templates add to the attribute and list paths. */
+type TemplateExtras = Partial<Pick<HomeData, 'attributes' | 'pools' | 'newest' | 'hottest'>>
 
 interface HomeMem {
   /** coupon ids claimed, by user */
@@ -64,6 +68,12 @@ function errorReply(c: Context, message: string, status: 400 | 404) {
 
 export const homeRoutes: DemoRoutes = (app, ctx) => {
   const data = () => ctx.state().data.home as unknown as HomeData
+  const extras = () => (ctx.state().data['index-pages'] ?? {}) as unknown as TemplateExtras
+  const attributesOf = (id: string): Rec[] | undefined => data().attributes[id] ?? extras().attributes?.[id]
+  const poolOf = (which: 'newest' | 'hottest', type: string): Rec[] => {
+    const name = data()[which][type] ?? extras()[which]?.[type]
+    return name ? [...(data().pools[name] ?? extras().pools?.[name] ?? [])] : []
+  }
   const mem = (): HomeMem => {
     const m = ctx.state().mem
     if (!m.home) m.home = { claimed: {}, knowledgeRelations: {} } satisfies HomeMem
@@ -74,15 +84,14 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
 
   app.get(`${SHOP}/GetPageComponentAttributeList`, (c) => {
     const id = c.req.query('id') ?? ''
-    const attrs = data().attributes[id]
+    const attrs = attributesOf(id)
     if (!attrs) return errorReply(c, '组件不存在', 404)
     return c.json({ data: attrs })
   })
 
   const list = (which: 'newest' | 'hottest') => (c: Context) => {
     const q = c.req.query()
-    const poolName = data()[which][String(q.type ?? '')]
-    let pool = poolName ? [...(data().pools[poolName] ?? [])] : []
+    let pool = poolOf(which, String(q.type ?? ''))
     if (which === 'hottest') {
       const heat = (r: Rec) => Number(r.viewersCount ?? r.Number ?? r.number ?? r.lookNumber ?? 0)
       pool.sort((x, y) => heat(y) - heat(x))

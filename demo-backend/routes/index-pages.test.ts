@@ -17,6 +17,22 @@ describe('demo back end: pages around the home tab', () => {
     expect((await get('/api/consumer-oc/ShopDecorationApp/GetPublishedPageTemplateComponentById?id=nope')).status).toBe(404)
   })
 
+  it('answers the attributes of every row of a self-built template, and fills its hot boards and articles', async () => {
+    const SHOP = '/api/consumer-oc/ShopDecorationApp'
+    const tpl = await get(`${SHOP}/GetPublishedPageTemplateComponentById?id=tpl-fire-2026`)
+    const rows = tpl.body.data as unknown as Record<string, string>[]
+    for (const row of rows.filter((r) => Number(r.attributeType) !== 0)) {
+      const attrs = await get(`${SHOP}/GetPageComponentAttributeList?` + new URLSearchParams(row))
+      expect(attrs.status, String(row.id)).toBe(200)
+      expect((attrs.body.data as unknown as unknown[]).length, String(row.id)).toBeGreaterThan(0)
+    }
+    // the three hot boards (courses, series, free) and the newest articles
+    for (const path of ['GetHotLatestThreeProduct?type=0', 'GetHotLatestThreeProduct?type=2', 'GetHotLatestThreeProduct?type=6', 'GetLatestThreeProduct?type=2']) {
+      const list = (await get(`${SHOP}/${path}&pageIndex=1&pageSize=5`)).body.list as unknown[]
+      expect(list.length, path).toBeGreaterThanOrEqual(3)
+    }
+  })
+
   it('searches courses by name page by page, and users with the follow flag of the learner', async () => {
     const p1 = await get('/api/consumer-pc/Curriculum/SearchDataInfo?type=0&content=%E6%B6%88%E9%98%B2&pageIndex=1&pageSize=10&userId=')
     expect(p1.body.data.list).toHaveLength(10)
