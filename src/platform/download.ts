@@ -1,8 +1,13 @@
 // File download and opening of a downloaded document.
+import { saveFile } from './media'
 
 export interface DownloadedFile {
   /** where the file can be opened from */
   tempFilePath: string
+  /** name to save the file under */
+  name?: string
+  /** the content, where the runtime keeps the file in memory */
+  data?: Blob
 }
 
 export interface DownloadDriver {
@@ -12,6 +17,23 @@ export interface DownloadDriver {
   openDocument(file: DownloadedFile): Promise<void>
 }
 
+/** The last segment of the address's path, decoded; "download" when it has none. */
+export function fileNameOf(url: string): string {
+  let path: string
+  try {
+    path = new URL(url).pathname
+  } catch {
+    // not an absolute address: its path is the text before the query
+    path = url.split(/[?#]/)[0]
+  }
+  const last = path.split('/').filter(Boolean).pop() ?? ''
+  try {
+    return decodeURIComponent(last) || 'download'
+  } catch {
+    return last || 'download'
+  }
+}
+
 export const browserDownload: DownloadDriver = {
   async downloadFile({ url, timeout }) {
     const abort = new AbortController()
@@ -19,15 +41,16 @@ export const browserDownload: DownloadDriver = {
     try {
       const res = await globalThis.fetch(url, { signal: abort.signal })
       if (res.status !== 200) throw new Error('download status ' + res.status)
-      const blob = await res.blob()
-      return { tempFilePath: URL.createObjectURL(blob) }
+      return { tempFilePath: url, name: fileNameOf(url), data: await res.blob() }
     } finally {
       globalThis.clearTimeout(timer)
     }
   },
+  // the browser hands the file to its own viewer as a download: shown as a page of this app, a
+  // fetched file would run with the app's origin
   async openDocument(file) {
-    const w = globalThis.window?.open(file.tempFilePath, '_blank', 'noopener')
-    if (w === null) throw new Error('document not opened')
+    if (!file.data) throw new Error('file content missing')
+    saveFile(file.data, file.name || fileNameOf(file.tempFilePath))
   },
 }
 
