@@ -238,6 +238,13 @@ describe('token, tenant and tabs', () => {
     expect(store.pagePath).toBe('/pages/my/index')
   })
 
+  it('only a joinType of 0 to 4 names a tab page; a missing, blank or odd one names none', async () => {
+    const odd = [null, undefined, '', ' ', false, true, 2.5, '0x3', -0.5, 5]
+    http.reply(NAVBAR, { statusCode: 200, data: [{ joinType: '3', name: '学习' }, ...odd.map((joinType) => ({ joinType, name: String(joinType) }))] })
+    await start()
+    expect(useIndexStore().navBarlist!.map((t) => t.pagePath)).toEqual(['/pages/study/index', ...odd.map(() => undefined)])
+  })
+
   it('an error token answer still stores a token text and the tenant load follows; a refused tenant keeps storage and still asks the bar', async () => {
     setStorage('TenantInfo', { id: 'tenant-0', name: '旧名' })
     http.reply(TOKEN, { statusCode: 400, data: { error: 'invalid_client' } })
