@@ -174,6 +174,29 @@ describe('search results', () => {
     r.unmount()
   })
 
+  it('a next page overtaken by a search that fails does not leave the footer loading for good', async () => {
+    const r = await open()
+    http.reply(RESULTS, page(courses('a', 10), 30))
+    await search('消防')
+    let release: (v: unknown) => void = () => {}
+    http.reply(RESULTS, () => new Promise((res) => (release = () => res(page(courses('late', 10), 30)))))
+    scrollToEnd()
+    await flushPromises()
+    expect(footer()).toBe('加载中')
+    http.reply(RESULTS, { statusCode: 500, data: null })
+    await search('建造')
+    release(null)
+    await flushPromises()
+    expect(names()).toBe(10)
+    expect(footer()).toBe('上拉加载')
+    http.reply(RESULTS, page(courses('b', 10), 30))
+    scrollToEnd()
+    await flushPromises()
+    expect(http.find(RESULTS).map((x) => q(x).get('pageIndex'))).toEqual(['1', '2', '1', '2'])
+    expect(names()).toBe(20)
+    r.unmount()
+  })
+
   it('a tab change drops the answer of the other tab and asks for users from page 1; closing on the user tab reopens on courses', async () => {
     const r = await open()
     let release: (v: unknown) => void = () => {}
