@@ -125,6 +125,23 @@ describe('web-view page', () => {
   })
 })
 
+describe('web-view page without an address', () => {
+  it('"回首页" switches to the home tab', async () => {
+    env = await mountPages(
+      [
+        { path: '/pages/index/index', component: blank('home'), meta: { isTabBar: true } },
+        { path: '/pages/third-party/third-party', component: thirdParty },
+      ],
+      { plugins: [pinia] },
+    )
+    await navigateTo('/pages/third-party/third-party?url=javascript%3Aalert(1)')
+    await flushPromises()
+    await env.wrapper.find('.third-party .i-mm-btn--minor').trigger('click')
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+})
+
 describe('start-up page', () => {
   const tabs = ['/pages/index/index', '/pages/my/index'].map((path) => ({ path, component: blank(path), meta: { isTabBar: true } }))
 
