@@ -11,9 +11,19 @@ const NONSENSE = 'id=%00abc&type=-1&q=%E0%A4%A'
 const SETTLE_MAX_MS = 2500
 const QUIET_MS = 150
 const NAV_TIMEOUT_MS = 8000
-const SECRETS = ['demo-client-secret']
+const SECRETS = ['demo-client-secret', demoSmsCode()]
 // a returning learner, so that the home tab draws its template instead of asking for a field of study
 const INTEREST = { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' }
+
+/** The SMS code the demo back end sends, from its sample data. */
+function demoSmsCode(): string {
+  try {
+    const code = (JSON.parse(readFileSync(new URL('../demo-backend/data/login.json', import.meta.url), 'utf8')) as { smsCode?: unknown }).smsCode
+    return typeof code === 'string' ? code : ''
+  } catch {
+    return ''
+  }
+}
 
 interface Row {
   path: string
