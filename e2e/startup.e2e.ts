@@ -80,3 +80,18 @@ test.describe('on an iPhone', () => {
     await expect(page.locator('[data-page="/pages/protocol/protocol"]')).toHaveCount(0)
   })
 })
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1200, height: 800 }, isMobile: false })
+
+  test('the tab bar stands in the app column, 100rpx high', async ({ page }) => {
+    await page.goto('/')
+    await expectHomeTabWithTenantTabs(page)
+    const app = (await page.locator('#app').boundingBox())!
+    const bar = (await page.locator('[data-page="/pages/index/index"] .van-tabbar').boundingBox())!
+    expect(bar.x).toBeCloseTo(app.x, 0)
+    expect(bar.width).toBeCloseTo(app.width, 0)
+    // 100 of 750 units of the column's width
+    expect(bar.height).toBeCloseTo((app.width * 100) / 750, 0)
+  })
+})
