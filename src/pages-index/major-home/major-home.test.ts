@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MajorHome from './major-home.vue'
 import { examDays, nextCoursePage, resetCoursePage, coursePage } from './course-page'
@@ -66,6 +67,37 @@ describe('major home', () => {
     ['not a date', '下个月', 0],
   ])('exam date %s', (_n, date, days) => {
     expect(examDays(date, new Date('2026/01/01 00:00:00').getTime())).toBe(days)
+  })
+
+  it('the picker opens on the current major', async () => {
+    const r = await open({ id: 'b', name: '乙' }, [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }, { id: 'c', name: '丙' }])
+    document.querySelector<HTMLElement>('.major-home__major')!.click()
+    await flushPromises()
+    expect(document.querySelector('.van-picker-column__item--selected')?.textContent).toBe('乙')
+    r.unmount()
+  })
+
+  it('answers for the major picked before do not overwrite those of the new one', async () => {
+    const waiting: ((v: unknown) => void)[] = []
+    const listOf = (req: SentRequest) => ({ statusCode: 200, data: { items: [{ id: `${q(req).KnowledgeSystemId}-${q(req).SourceType ?? 'p'}`, name: q(req).KnowledgeSystemId }], totalCount: 1 } })
+    http.reply(LIST, (req) => (q(req).KnowledgeSystemId === 'a' ? new Promise((res) => waiting.push(() => res(listOf(req)))) : listOf(req)))
+    http.reply('TestPaper/GetPagedList', (req) => (q(req).KnowledgeSystemId === 'a' ? new Promise((res) => waiting.push(() => res(listOf(req)))) : listOf(req)))
+    const r = await open({ id: 'a', name: '甲' }, [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }])
+    document.querySelector<HTMLElement>('.major-home__major')!.click()
+    await flushPromises()
+    const column = document.querySelector<HTMLElement>('.van-picker-column__item:nth-child(2)')!
+    column.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(document.querySelector('.major-home__major')?.textContent).toContain('乙')
+    waiting.forEach((w) => w(null))
+    await flushPromises()
+    const shown = document.querySelector('.major-home')!.textContent ?? ''
+    expect(shown).toContain('b')
+    expect([...document.querySelectorAll('.major-home__paper-name')].map((e) => e.textContent)).toEqual(['b'])
+    expect(shown).not.toMatch(/\ba\b/)
+    r.unmount()
   })
 
   it('the skeleton goes after 1000 ms without answers; a major outside the list preselects the first entry', async () => {
