@@ -92,11 +92,16 @@ export const browserTransport: HttpTransport = {
     }, timeout)
     const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
     let body: string | undefined
+    const headers: Record<string, string> = { ...req.header }
     if (req.method !== 'GET' && req.data !== undefined) {
       body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+      // a value sent as JSON says so, unless the caller named a type itself
+      if (typeof req.data !== 'string' && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json'
+      }
     }
     try {
-      const res = await globalThis.fetch(url, { method: req.method, headers: req.header, body, signal: controller.signal })
+      const res = await globalThis.fetch(url, { method: req.method, headers, body, signal: controller.signal })
       const text = await res.text()
       return { statusCode: res.status, data: decodeBody(text), header: headersOf(res.headers) }
     } catch {
