@@ -1,6 +1,7 @@
 // The demo back end's HTTP application: /api routes, the test-only reset, the built app.
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from 'hono/compress'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { freshState, type DemoState } from './state'
@@ -47,6 +48,12 @@ export function createDemoApp(opts: DemoOptions = {}) {
 
   const dist = opts.distDir
   if (dist && existsSync(dist)) {
+    // served as a phone would get them from a real host: compressed, hashed files cached for good
+    app.use('/*', compress())
+    app.use('/assets/*', async (c, next) => {
+      await next()
+      if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+    })
     // root is relative to the working directory
     app.use('/*', serveStatic({ root: dist }))
     const indexHtml = () => readFileSync(join(dist, 'index.html'), 'utf8')

@@ -36,12 +36,11 @@ export const browserMedia: MediaDriver = {
     a.style.display = 'none'
     a.href = url
     a.setAttribute('download', fileName)
-    // browsers without download links open the file in a new tab instead
-    if (typeof a.download === 'undefined') a.setAttribute('target', '_blank')
     d.body.appendChild(a)
     a.click()
     d.body.removeChild(a)
-    URL.revokeObjectURL(url)
+    // released later: some browsers read the address after the click has returned
+    globalThis.setTimeout(() => URL.revokeObjectURL(url), 60000)
   },
   addressSearch() {
     return globalThis.location?.search ?? ''
