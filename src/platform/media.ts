@@ -19,8 +19,9 @@ type SaveBlobNavigator = Navigator & { msSaveBlob?: (blob: Blob, name: string) =
 
 export const browserMedia: MediaDriver = {
   previewImage(o) {
-    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([vant]) => {
-      vant.showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true })
+    // only the preview control, not the whole kit
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
+      m.showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true })
     })
   },
   saveFile(data, fileName) {
