@@ -20,7 +20,24 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // the home template's blocks and the product cards they show come in one file each
+        // instead of some forty small ones, which on a phone's network queue behind each other
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'blocks', test: /src[\\/]components[\\/]modules[\\/]/ },
+            { name: 'cards', test: /src[\\/]components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|count-down|uncollect)/ },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8787', '/consumer-messasing-hub': { target: 'ws://127.0.0.1:8787', ws: true } } },
   test: {
     environment: 'happy-dom',
