@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
-import { configurePages } from './platform/boot'
+import { configurePages, startPreloading } from './platform/boot'
 import { launch } from './platform/router'
 import { startApp } from './platform/app'
 import { exposeDebugHandle } from './platform/debug'
@@ -65,6 +65,7 @@ app.config.errorHandler = (err, _vm, info) => {
   console.error('[vue]', info, err)
 }
 configurePages()
+startPreloading()
 exposeDebugHandle()
 app.mount('#app')
 void launch().then((opened) => startApp({ path: opened.path, query: opened.query, scene: 1001 }))

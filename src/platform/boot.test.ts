@@ -1,0 +1,40 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPages } from './testing/pages'
+import { startPreloading, PRELOAD_DELAY_MS } from './boot'
+import { switchTab, navigateTo } from './router'
+
+const blank = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
+
+describe('page areas loaded ahead', () => {
+  let env: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => {
+    env?.unmount()
+    vi.useRealTimers()
+  })
+
+  it('loads the areas of the home and my tabs once each, a while after they come to the front', async () => {
+    env = await mountPages([
+      { path: '/pages/startup/startup', component: blank('Startup') },
+      { path: '/pages/index/index', component: blank('Home'), meta: { isTabBar: true } },
+      { path: '/pages/my/index', component: blank('My'), meta: { isTabBar: true } },
+      { path: '/pages-my/invite/invite', component: blank('Invite') },
+    ])
+    vi.useFakeTimers()
+    const preload = vi.fn()
+    const stop = startPreloading(preload)
+    await switchTab('/pages/index/index')
+    vi.advanceTimersByTime(PRELOAD_DELAY_MS - 1)
+    expect(preload).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(preload.mock.calls).toEqual([['pages/index/index']])
+    // a page that leaves before the delay is over loads nothing
+    await switchTab('/pages/my/index')
+    await navigateTo('/pages-my/invite/invite')
+    vi.advanceTimersByTime(PRELOAD_DELAY_MS)
+    await switchTab('/pages/index/index')
+    vi.advanceTimersByTime(PRELOAD_DELAY_MS)
+    expect(preload.mock.calls).toEqual([['pages/index/index']])
+    stop()
+  })
+})
