@@ -17,7 +17,7 @@ vi.mock('@/components/modules/registry', async (orig) => {
     name: 'stub-' + kind,
     pageRoute,
     component: defineComponent({
-      props: { dataInfo: Object, pageRoute: String },
+      props: { dataInfo: { type: Object, default: undefined }, pageRoute: { type: String, default: undefined } },
       setup: (p) => () => h('div', { class: 'stub-block', 'data-kind': kind, 'data-route': p.pageRoute ?? '' }),
     }),
   })
