@@ -32,7 +32,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'blocks', test: /src[\\/]components[\\/]modules[\\/]/ },
-            { name: 'cards', test: /src[\\/]components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|count-down|uncollect)/ },
+            { name: 'cards', test: /src[\\/]components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|card-more-menu|count-down|uncollect)/ },
           ],
         },
       },

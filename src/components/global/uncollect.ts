@@ -1,4 +1,5 @@
 // Removing a product from the learner's collection, shared by the cards of the collection page.
+import { ref, watch } from 'vue'
 import { $api } from '@/service/api'
 import { getStorageText } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
@@ -28,4 +29,32 @@ export async function uncollect(id: unknown, done: () => void): Promise<void> {
   } else {
     showToast({ title: '取消失败', icon: 'error' })
   }
+}
+
+type UncollectEmit = {
+  (e: 'tapOperate'): void
+  (e: 'tapCancel'): void
+  (e: 'onReset'): void
+}
+
+/**
+ * The "取消收藏" menu of a card: the page can open it (showOperate), the "…" button toggles it,
+ * and a pick closes it and un-collects the product.
+ */
+export function useUncollectMenu(showOperate: () => boolean, id: () => unknown, emit: UncollectEmit) {
+  const isEmpty = ref(false)
+  watch(showOperate, (v) => (isEmpty.value = v))
+
+  function toggleCancel() {
+    isEmpty.value = !isEmpty.value
+    emit('tapOperate')
+  }
+
+  function cancelCollect() {
+    isEmpty.value = false
+    emit('tapCancel')
+    void uncollect(id(), () => emit('onReset'))
+  }
+
+  return { isEmpty, toggleCancel, cancelCollect }
 }
