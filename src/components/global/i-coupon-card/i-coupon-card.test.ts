@@ -7,7 +7,8 @@ import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 
-vi.mock('@/utils/common/page-jump', () => ({ nLoginNavigateTo: vi.fn() }))
+// the jump is recorded; whether the learner is logged in is read from storage as in the app
+vi.mock('@/utils/common/page-jump', async (orig) => ({ ...(await orig<object>()), nLoginNavigateTo: vi.fn() }))
 const jump = vi.mocked(nLoginNavigateTo)
 
 let ui: RecordingUi
