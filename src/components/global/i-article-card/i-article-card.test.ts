@@ -2,10 +2,10 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import IArticleCard from './i-article-card.vue'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
+import { freshCardEnv, cardMounter } from '../card-test-helpers'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 
 vi.mock('@/utils/common/page-jump', () => ({ nLoginNavigateTo: vi.fn() }))
@@ -14,15 +14,10 @@ const jump = vi.mocked(nLoginNavigateTo)
 let http: FakeHttp
 let ui: RecordingUi
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
-  jump.mockClear()
+  ({ http, ui } = freshCardEnv(jump))
 })
 
-const article = (teletextList: Record<string, unknown>, props: Record<string, unknown> = {}) =>
-  mount(IArticleCard, { props: { teletextList, ...props } })
+const article = cardMounter(IArticleCard, 'teletextList')
 
 describe('iArticleCard', () => {
   it('shows title, description, every tag, readers, badges and price', () => {

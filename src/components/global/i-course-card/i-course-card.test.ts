@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import ICourseCard from './i-course-card.vue'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
+import { freshCardEnv, cardMounter } from '../card-test-helpers'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 
 // the jump is recorded; whether the learner is logged in is read from storage as in the app
@@ -17,18 +17,12 @@ const KICK = 'LiveInteract/CheckKickingByUser'
 
 let http: FakeHttp
 let ui: RecordingUi
-
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
-  jump.mockClear()
+  ({ http, ui } = freshCardEnv(jump))
 })
 afterEach(() => vi.useRealTimers())
 
-const card = (course: Record<string, unknown>, props: Record<string, unknown> = {}) =>
-  mount(ICourseCard, { props: { course, ...props } })
+const card = cardMounter(ICourseCard, 'course')
 
 async function tap(course: Record<string, unknown>, props: Record<string, unknown> = {}) {
   const w = card(course, props)

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import ISeriesCourseCardMini from './i-series-course-card-mini.vue'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
+import { freshCardEnv, cardMounter } from '../card-test-helpers'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 
 vi.mock('@/utils/common/page-jump', () => ({ nLoginNavigateTo: vi.fn() }))
@@ -13,15 +13,10 @@ const jump = vi.mocked(nLoginNavigateTo)
 let http: FakeHttp
 let ui: RecordingUi
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
-  jump.mockClear()
+  ({ http, ui } = freshCardEnv(jump))
 })
 
-const mini = (item: Record<string, unknown>, props: Record<string, unknown> = {}) =>
-  mount(ISeriesCourseCardMini, { props: { item, ...props } })
+const mini = cardMounter(ISeriesCourseCardMini, 'item')
 
 describe('iSeriesCourseCardMini', () => {
   it('shows badges, name, chips, learners and price', () => {
