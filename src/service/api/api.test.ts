@@ -1,30 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { setStorage } from '@/platform/storage'
-import { edition } from '../config'
+import { describe, it, expect } from 'vitest'
 import { $api, findApi } from './index'
+import { useApiFakes, sentBy, url, type Call } from './api-test-kit'
 
-let fake: FakeHttp
-
-beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t1')
-  fake = useFakeHttp()
-})
-
-const url = (path: string) => edition.url_path.base_url + path
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- calls go through the untyped aggregate on purpose
-type Call = (api: any) => Promise<unknown>
-
-/** Verb, URL with its query, and data (a GET's query record, otherwise the JSON body text) of one call. */
-async function sent(call: Call) {
-  await call($api)
-  expect(fake.sent).toHaveLength(1)
-  const r = fake.last()!
-  return { method: r.method, fullUrl: r.fullUrl, data: r.data }
-}
+const http = useApiFakes()
+const sent = (call: Call) => sentBy(http(), call)
 
 describe('service client', () => {
   // One row per argument form and per irregular method: [case, call, verb, path with query, data].
@@ -125,11 +104,11 @@ describe('service client', () => {
   it('sends a shallow copy for the query (copy) form', async () => {
     const arg = { code: 'wx1' }
     await $api.base.getOpenIdByCode(arg)
-    expect(fake.last()?.data).not.toBe(arg)
+    expect(http().last()?.data).not.toBe(arg)
   })
 
   it('hands back what the request layer resolves, a refusal included', async () => {
-    fake.reply('/RegisterAndLoginByPhone', { statusCode: 400, data: { error: { message: '验证码错误' } } })
+    http().reply('/RegisterAndLoginByPhone', { statusCode: 400, data: { error: { message: '验证码错误' } } })
     await expect($api.h5.RegisterAndLoginByPhone({ phone: '13800000000', verificationCode: '0000' })).resolves.toEqual({
       status: 400,
       msg: '参数错误',
@@ -153,9 +132,9 @@ describe('service client', () => {
     expect(Object.keys(methods)).toHaveLength(n)
     for (const [name, m] of Object.entries(methods)) {
       expect(findApi(domain, name), `${domain}.${name}`).toBe(m)
-      fake.sent.length = 0
+      http().sent.length = 0
       await m([], [])
-      expect(fake.sent.map((r) => [r.method, r.url.startsWith(url('/api/'))]), `${domain}.${name}`).toEqual([
+      expect(http().sent.map((r) => [r.method, r.url.startsWith(url('/api/'))]), `${domain}.${name}`).toEqual([
         [expect.stringMatching(/^(GET|POST|PUT|DELETE)$/), true],
       ])
     }

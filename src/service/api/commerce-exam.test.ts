@@ -1,29 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { setStorage } from '@/platform/storage'
-import { edition } from '../config'
+import { describe, it, expect } from 'vitest'
 import { $api, findApi } from './index'
+import { useApiFakes, sentBy, url, type Call } from './api-test-kit'
 
-let fake: FakeHttp
-
-beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t1')
-  fake = useFakeHttp()
-})
-
-const url = (path: string) => edition.url_path.base_url + path
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- calls go through the untyped lookup on purpose
-type Call = (api: any) => Promise<unknown>
-
-async function sent(call: Call) {
-  await call($api)
-  expect(fake.sent).toHaveLength(1)
-  const r = fake.last()!
-  return { method: r.method, fullUrl: r.fullUrl, data: r.data }
-}
+const http = useApiFakes()
+const sent = (call: Call) => sentBy(http(), call)
 
 describe('exam, service, poster and commerce domains', () => {
   it.each<[string, Call, string, string, unknown]>([
@@ -117,7 +97,7 @@ describe('exam, service, poster and commerce domains', () => {
   })
 
   it('hands back what the request layer resolves, a refusal included', async () => {
-    fake.reply('/api/consumer-oc/Order', { statusCode: 400, data: { error: { message: '库存不足' } } })
+    http().reply('/api/consumer-oc/Order', { statusCode: 400, data: { error: { message: '库存不足' } } })
     await expect($api.order.createOrder({ pId: 'c1' })).resolves.toEqual({ status: 400, msg: '参数错误', data: { error: { message: '库存不足' } } })
   })
 
