@@ -16,7 +16,7 @@ export interface SmsCountDownOptions {
 export function useSmsCountDown(o: SmsCountDownOptions) {
   const timers = usePageTimers()
   const running = ref(false)
-  let left = 0
+  let elapsed = 0
   let handle: ReturnType<typeof globalThis.setTimeout> | undefined
 
   function stop() {
@@ -28,12 +28,13 @@ export function useSmsCountDown(o: SmsCountDownOptions) {
     stop()
     running.value = true
     o.onStart?.()
-    left = o.seconds - 1
-    o.onText(String(left))
+    // 59 at once, one less each second, and the end text only when the full time has run
+    elapsed = 0
+    o.onText(String(o.seconds - 1))
     handle = timers.setInterval(() => {
-      left--
-      if (left > 0) {
-        o.onText(String(left))
+      elapsed++
+      if (elapsed < o.seconds) {
+        o.onText(String(Math.max(1, o.seconds - 1 - elapsed)))
         return
       }
       stop()
