@@ -138,6 +138,13 @@ describe('i-reply-box', () => {
     expect(w.emitted('clonsReply')).toEqual([[false]])
   })
 
+  it('takes the focus as soon as it is shown', async () => {
+    useFakeKeyboard()
+    const w = put(mount(IReplyBox, { attachTo: document.body }))
+    await flushPromises()
+    expect(document.activeElement).toBe(w.find('input').element)
+  })
+
   it('sits on the keyboard and ends its subscription when it goes', async () => {
     const kb = useFakeKeyboard()
     const w = mount(IReplyBox)
