@@ -64,6 +64,11 @@ export function miniTagText(r: CardRecord): string {
   return ''
 }
 
+/** Series mini card: the "| " shows for entries of `tag` or for any `tags` at all, even empty. */
+export function miniTagsShown(r: CardRecord): boolean {
+  return (Array.isArray(r.tag) && r.tag.length > 0) || (r.tags !== undefined && r.tags !== null)
+}
+
 /** Series large card: the first three labels, texts or named records, after "| ". */
 export function seriesLabelText(label: unknown): string {
   if (!Array.isArray(label) || label.length === 0) return ''

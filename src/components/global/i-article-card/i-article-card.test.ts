@@ -33,6 +33,11 @@ describe('iArticleCard', () => {
     expect(w.find('.i-article-card__pay').text()).toBe('¥ 9.9')
   })
 
+  it('every tag entry is a label, also one without a name', () => {
+    const w = article({ tag: [{ name: 'a' }, {}, '', 'd'] })
+    expect(w.findAll('.i-article-card__label').map((l) => l.text())).toEqual(['a', '', '', 'd'])
+  })
+
   it.each([
     ['free', { payPrice: 0 }, {}, false, false],
     ['free with the cancel menu', { payPrice: 0 }, { isShowCancel: true }, true, false],

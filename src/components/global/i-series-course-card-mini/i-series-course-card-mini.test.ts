@@ -29,6 +29,19 @@ describe('iSeriesCourseCardMini', () => {
     expect(w.find('img').attributes('src')).toBe('/p.png')
   })
 
+  it.each([
+    [{ tags: [] }, '| '],
+    [{ tags: 'not a list' }, '| '],
+    [{ tag: [{}], tags: ['甲'] }, '| '],
+    [{ tag: [], tags: ['甲'] }, '| '],
+    [{ tag: [] }, null],
+    [{ tags: null }, null],
+  ])('the tag text of %j', (tags, want) => {
+    const w = mini({ knowledgeSystemName: '数学', ...tags })
+    const span = w.find('.i-series-mini__tags')
+    expect(span.exists() ? span.element.textContent : null).toBe(want)
+  })
+
   it('an empty record renders with zeros and no badges', () => {
     const w = mini({ type: null, tag: null })
     expect(w.find('.i-series-mini__learners').text()).toBe('0人已学')
