@@ -379,3 +379,13 @@ it.each([
   expect(card.props('userAvatars')).toHaveLength(shown)
   expect(card.props('jumpUrl')).toBe('/pages-activity/test-student-serve/test-student-serve-details?id=s1')
 })
+
+it.each([
+  ['missing', []],
+  ['5', [attr(1401, '5')]],
+  ['-1', [attr(1401, '-1')]],
+  ['empty', [attr(1401, '')]],
+])('an activity block of kind %s draws nothing', async (_k, kindAttr) => {
+  const w = await block(ActivityMode, 14, [...kindAttr, attr(1402, '活动'), attr(1403, '2'), attr(1405, [{ id: 'o1', courseName: '课' }])])
+  expect(w.html()).not.toContain('activity-mode')
+})

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import IActivityCard from './i-activity-card.vue'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
+import defaultAvatar from '@/static/cards/avatar-default.svg'
 
 vi.mock('@/utils/common/page-jump', () => ({ nLoginNavigateTo: vi.fn() }))
 const jump = vi.mocked(nLoginNavigateTo)
@@ -17,6 +18,11 @@ describe('iActivityCard', () => {
     expect(w.find('.i-activity-card__join').text()).toBe('立即参加')
     await w.find('.i-activity-card__people').trigger('click')
     expect(jump.mock.calls).toEqual([[URL]])
+  })
+
+  it('an entry without an address shows the default picture', () => {
+    const w = mount(IActivityCard, { props: { userAvatars: ['', null, '/u1.png'] } })
+    expect(w.findAll('.i-activity-card__avatar').map((a) => a.attributes('src'))).toEqual([defaultAvatar, defaultAvatar, '/u1.png'])
   })
 
   it('without joinBtn there is no "立即参加"; the default link opens nothing', async () => {
