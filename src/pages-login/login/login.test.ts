@@ -109,6 +109,15 @@ describe('login page: field checks and error slots', () => {
     expect(el('[data-form="sms"]')).toBeTruthy()
   })
 
+  it('the one-click page closes with the login page', async () => {
+    await open()
+    expect(oneClick.open).toBe(true)
+    await navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['/test/root'])
+    expect(oneClick.open).toBe(false)
+  })
+
   it('an unticked agreement only shows the toast: no check, nothing sent', async () => {
     await open()
     const before = http.sent.length
