@@ -25,12 +25,14 @@ export interface DemoState {
   /** Free-form state of the routes (sessions, counters ...). */
   mem: Record<string, unknown>
   tokens: Set<string>
+  /** When this state began (ms): sample dates are counted from it. */
+  startedAt: number
 }
 
 const samples = loadSamples()
 
 export function freshState(): DemoState {
-  return { data: structuredClone(samples), mem: {}, tokens: new Set() }
+  return { data: structuredClone(samples), mem: {}, tokens: new Set(), startedAt: Date.now() }
 }
 
 export const demoSettings = {

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from '../app'
+
+afterEach(() => vi.useRealTimers())
 
 describe('demo back end: pages around the home tab', () => {
   const { app } = createDemoApp({ quiet: true })
@@ -31,6 +33,40 @@ describe('demo back end: pages around the home tab', () => {
       const list = (await get(`${SHOP}/${path}&pageIndex=1&pageSize=5`)).body.list as unknown[]
       expect(list.length, path).toBeGreaterThanOrEqual(3)
     }
+  })
+
+  it('has a template, with attributes for every row, for each self-built entry of the home icon navigation', async () => {
+    const SHOP = '/api/consumer-oc/ShopDecorationApp'
+    const home = (await get(`${SHOP}/GetPublishedPageTemplateComponent`)).body.data as unknown as Record<string, string>[]
+    const nav = home.find((r) => Number(r.attributeType) === 2)!
+    const attrs = (await get(`${SHOP}/GetPageComponentAttributeList?` + new URLSearchParams(nav))).body.data as unknown as { type: number; jsonData: string }[]
+    const entries = (JSON.parse(attrs.find((a) => a.type === 203)!.jsonData) as { SelectType: number; ObjectId: string }[]).filter((e) => e.SelectType === 0)
+    expect(entries.length).toBe(3)
+    for (const e of entries) {
+      const tpl = await get(`${SHOP}/GetPublishedPageTemplateComponentById?id=${e.ObjectId}`)
+      expect(tpl.status, e.ObjectId).toBe(200)
+      for (const row of (tpl.body.data as unknown as Record<string, string>[]).filter((r) => Number(r.attributeType) !== 0)) {
+        expect((await get(`${SHOP}/GetPageComponentAttributeList?` + new URLSearchParams(row))).status, `${e.ObjectId} ${row.id}`).toBe(200)
+      }
+    }
+  })
+
+  it('answers the major home: courses and series of the field page by page, its papers', async () => {
+    const list = (q: string) => get('/api/consumer-pc/Curriculum/list?MaxResultCount=3&KnowledgeSystemId=ks-cfe1&' + q)
+    const first = (await list('SourceType=1&SkipCount=0')).body as unknown as { items: { id: string; knowledgeSystemId: string }[]; totalCount: number }
+    expect(first.items).toHaveLength(3)
+    expect(first.items.every((c) => c.knowledgeSystemId === 'ks-cfe1')).toBe(true)
+    expect(first.totalCount).toBeGreaterThan(3)
+    const second = (await list('SourceType=1&SkipCount=2')).body as unknown as { items: { id: string }[] }
+    expect(second.items[0].id).not.toBe(first.items[0].id)
+    // a page past the end wraps round rather than answering nothing
+    expect(((await list('SourceType=1&SkipCount=99')).body.items as unknown[]).length).toBeGreaterThan(0)
+    const series = (await list('SourceType=4&SkipCount=1')).body.items as unknown as { tag: unknown[] }[]
+    expect(series.length).toBeGreaterThan(0)
+    expect(series[0].tag.length).toBeGreaterThan(0)
+    const papers = (await get('/api/consumer-pc/TestPaper/GetPagedList?SkipCount=1&MaxResultCount=3&KnowledgeSystemId=ks-op')).body.items as unknown as { name: string }[]
+    expect(papers.length).toBeGreaterThan(0)
+    expect(papers.every((p) => p.name.includes('操作员'))).toBe(true)
   })
 
   it('searches courses by name page by page, and users with the follow flag of the learner', async () => {
@@ -65,4 +101,18 @@ describe('demo back end: pages around the home tab', () => {
     const bad = await send('POST', '/api/consumer-pc/KnowledgeSystemApp/ConserveUsersKnowledgeSystemRelation', { userId: 'u3', knowledgeSystemIds: ['zz'] })
     expect(bad.status).toBe(400)
   })
+})
+
+it('dates the exam from the start of the demo state, whatever the day it starts', async () => {
+  const examIn = async (start: string) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(start))
+    const { app } = createDemoApp({ quiet: true })
+    const res = await app.request('/api/consumer-pc/Curriculum/GetDateTimeByKnowledgeSystemId?KnowledgeSystemId=ks-op')
+    const date = String(((await res.json()) as { data: string }).data)
+    return Math.round((new Date(date.replace(' ', 'T')).getTime() - Date.now()) / 86400000)
+  }
+  const days = await examIn('2026-12-26T10:00:00')
+  expect(days).toBeGreaterThan(0)
+  expect(await examIn('2031-03-01T10:00:00')).toBe(days)
 })

@@ -1,5 +1,5 @@
 // Pages around the home tab: self-built page templates, the field-of-study groups of the interest
-// chooser and its save, the exam dates of the major home, and search (hot words, history per
+// chooser and its save, the exam dates, courses, series and papers of the major home, and search (hot words, history per
 // learner, course and user results, follow and unfollow).
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
@@ -13,7 +13,10 @@ interface IndexPagesData {
   courses: Rec[]
   users: Rec[]
   hotWords: string[]
-  examDates: Record<string, string>
+  /** exam day of each field, in days after the state's start */
+  examDays: Record<string, number>
+  pools: { series: Rec[] }
+  papers: Rec[]
 }
 
 interface IndexPagesMem {
@@ -43,6 +46,24 @@ async function bodyOf(c: Context): Promise<Record<string, unknown>> {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local "YYYY-MM-DD 09:00:00" of the day `days` after `from`. */
+function dayAfter(from: number, days: number): string {
+  const d = new Date(from + days * 86400000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 09:00:00`
+}
+
+const fieldOf = (r: Rec) => text(r.knowledgeSystemId) || (r.knowledgeSystem && typeof r.knowledgeSystem === 'object' ? text((r.knowledgeSystem as Rec).id) : '')
+
+/** One page of `all` by `SkipCount` (a page number; 0 counts as the first) and `MaxResultCount`; past the end it wraps round. */
+function skipPage(all: Rec[], q: Record<string, string>) {
+  const size = Math.max(1, Math.min(50, Number(q.MaxResultCount) || 10))
+  const pages = Math.max(1, Math.ceil(all.length / size))
+  const page = (Math.max(1, Number(q.SkipCount) || 1) - 1) % pages
+  return { items: all.slice(page * size, (page + 1) * size), totalCount: all.length }
+}
 
 function paging(q: Record<string, string>, fallbackSize: number) {
   const size = Math.max(1, Math.min(50, Number(q.pageSize ?? q.PageSize) || fallbackSize))
@@ -84,8 +105,27 @@ export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
   })
 
   app.get(`${CUR}/GetDateTimeByKnowledgeSystemId`, (c) => {
-    const date = data().examDates[c.req.query('KnowledgeSystemId') ?? '']
-    return c.json({ data: date ?? null })
+    const days = data().examDays[c.req.query('KnowledgeSystemId') ?? '']
+    return c.json({ data: typeof days === 'number' ? dayAfter(ctx.state().startedAt, days) : null })
+  })
+
+  // courses (SourceType 1) or series (4) of one field
+  app.get(`${CUR}/list`, (c) => {
+    const q = c.req.query()
+    const field = q.KnowledgeSystemId ?? ''
+    const type = Number(q.SourceType ?? 1)
+    if (type !== 1 && type !== 4) return c.json({ items: [], totalCount: 0 })
+    const all =
+      type === 1
+        ? data().courses
+        : data().pools.series.map((s) => ({ ...s, tag: s.tag ?? s.tagStringList ?? [] }))
+    return c.json(skipPage(all.filter((r) => !field || fieldOf(r) === field), q))
+  })
+
+  app.get('/api/consumer-pc/TestPaper/GetPagedList', (c) => {
+    const q = c.req.query()
+    const field = q.KnowledgeSystemId ?? ''
+    return c.json(skipPage(data().papers.filter((r) => !field || fieldOf(r) === field), q))
   })
 
   app.get(`${CUR}/GetSearchHistoryByHot`, (c) => {
