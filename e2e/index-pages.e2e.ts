@@ -80,3 +80,48 @@ test('a self-built page draws its template under its name, with the hot boards a
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages-index/pages-search-index/pages-search-index')
   expect(errors).toEqual([])
 })
+
+test('each icon entry of the home tab opens a page that draws its content, or says it is not there yet', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  const home = at(page, HOME)
+  const entries = home.locator('.school-nvbar__entry')
+  await expect(entries).toHaveCount(8)
+  const labels = await entries.allInnerTexts()
+  for (const [i, label] of labels.entries()) {
+    await entries.nth(i).click()
+    const top = topPage(page)
+    const toast = page.getByText('正在开发中~')
+    await expect.poll(async () => (await top.getAttribute('data-page')) !== HOME || (await toast.isVisible())).toBe(true)
+    const path = await top.getAttribute('data-page')
+    if (path === '/pages-index/selfbuilt/selfbuilt') {
+      await expect(top.getByText(label.trim()).first()).toBeVisible()
+      await expect(top.locator('.skeleton')).toHaveCount(0)
+      await expect(top.getByText('页面被外星人带走了')).toHaveCount(0)
+      // a block below the first row has drawn something
+      await expect(top.locator('.recommend-mode__cell, .i-activity-card, .i-article-card, .hot-mode__row').filter({ visible: true }).first()).toBeVisible()
+      await page.goBack()
+    } else if (path !== HOME) {
+      await expect(top).toBeVisible()
+      await page.goBack()
+    } else {
+      await expect(toast).toBeHidden()
+    }
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  }
+  expect(errors).toEqual([])
+})
+
+test('the major home draws the exam count-down, courses, series and papers of the field', async ({ page }) => {
+  const errors = watchErrors(page)
+  // the home tab has restored the field of study that the major home falls back on
+  await page.goto('/')
+  await expect(at(page, HOME).locator('.recommend-mode__cell').first()).toBeVisible()
+  await page.evaluate(() => (window as unknown as { __cv: { navigateTo(u: string): Promise<boolean> } }).__cv.navigateTo('/pages-index/major-home/major-home'))
+  const major = at(page, '/pages-index/major-home/major-home')
+  await expect(major.locator('.major-home__series .i-series-card').first()).toBeVisible()
+  await expect(major.locator('.i-course-card')).toHaveCount(3)
+  await expect(major.locator('.major-home__paper')).not.toHaveCount(0)
+  await expect.poll(async () => Number(await major.locator('.major-home__days').innerText())).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})

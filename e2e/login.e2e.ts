@@ -90,3 +90,18 @@ test('one-click: the carrier sheet logs the learner in and the login page goes b
   expect(await page.evaluate(() => localStorage.getItem('cv:userId'))).toBe('{"v":"3a0d1f00-0000-4000-8000-000000000101"}')
   expect(errors).toEqual([])
 })
+
+test('the carrier sheet goes with the login page: back from a refused "学习" leaves none over the home tab', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/index/index"]')
+  await expect(home).toBeVisible()
+  await home.locator('.van-tabbar-item[data-path="/pages/study/index"]').click()
+  const sheet = page.getByRole('dialog', { name: '一键登录' })
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(page.locator(LOGIN)).toHaveCount(0)
+  await expect(home).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  expect(errors).toEqual([])
+})
