@@ -37,6 +37,6 @@ export function freshState(): DemoState {
 
 export const demoSettings = {
   tenant: process.env.DEMO_TENANT ?? '3a0c5e21-7d4f-4b8e-9a61-2f5c8d9e1b70',
-  clientId: process.env.DEMO_CLIENT_ID ?? 'corvenna-demo-client',
+  clientId: process.env.DEMO_CLIENT_ID ?? 'Pendrel-Consumer-Student-Center',
   clientSecret: process.env.DEMO_CLIENT_SECRET ?? 'demo-client-secret',
 }

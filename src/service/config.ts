@@ -32,9 +32,12 @@ export function getTenantId(): string {
   return tenantId
 }
 
+/** The OAuth client id of the learner client; a build may name another one. */
+export const DEFAULT_CLIENT_ID = 'Pendrel-Consumer-Student-Center'
+
 /** Settings beside the edition record. */
 export const settings = Object.freeze({
-  clientId: env.VITE_CLIENT_ID ?? '',
+  clientId: env.VITE_CLIENT_ID?.trim() || DEFAULT_CLIENT_ID,
   clientSecret: env.VITE_CLIENT_SECRET ?? '',
   oneClickKeys: Object.freeze({
     android: env.VITE_ONECLICK_ANDROID_KEY ?? '',
