@@ -68,6 +68,14 @@ export default tseslint.config(
     rules: platformOnly,
   },
   {
+    // browser tests take `test` from the fixtures, which fail on a call the demo back end lacks
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts', 'e2e/crawl.e2e.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './fixtures'." }] }],
+    },
+  },
+  {
     // the one rich-text view renders markup after sanitising it
     files: ['src/components/global/i-rich-text/i-rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { watchErrors, resetDemo, topPage } from './helpers'
 
 const HOME = '/pages/index/index'

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { watchErrors, resetDemo } from './helpers'
 
 const TABS = ['首页', '选课', '校园', '学习', '我的']

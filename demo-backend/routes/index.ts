@@ -7,5 +7,6 @@ import { homeRoutes } from './home'
 import { knowledgeRoutes } from './knowledge'
 import { shellRoutes } from './shell'
 import { indexPagesRoutes } from './index-pages'
+import { liveRoutes } from './live'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes, liveRoutes]

@@ -96,12 +96,13 @@ describe('interest check at show', () => {
     expect(http.find(TEMPLATE)).toHaveLength(1)
   })
 
-  it('opens the interest page with nothing chosen, and keeps the skeleton', async () => {
+  it('opens the interest page with nothing chosen, and keeps the skeleton with the footer logo below it', async () => {
     await open()
     expect(top()?.path).toBe(INTEREST)
     expect(http.find(RELATION)).toHaveLength(0)
     expect(http.find(TEMPLATE)).toHaveLength(0)
-    expect(home().querySelector('.skeleton')).not.toBeNull()
+    const order = [...home().querySelectorAll('.skeleton, .i-footer-logo')].map((el) => el.className.split(' ')[0])
+    expect(order).toEqual(['skeleton', 'i-footer-logo'])
   })
 
   it('stops using the learner id after a sign-out', async () => {
