@@ -8,7 +8,7 @@ import { startApp } from './platform/app'
 import { exposeDebugHandle } from './platform/debug'
 import { showToast } from './platform/ui'
 import { $api, type Api } from './service/api'
-import { storePlugin } from './store'
+import { storePlugin, useIndexStore } from './store'
 import { $utils, type Utils } from './utils'
 import { $pageJump, type PageJump } from './utils/common/page-jump'
 import { formatRichText } from './utils/format-rich-text'
@@ -64,7 +64,8 @@ Object.assign(app.config.globalProperties, { $api, $utils, $pageJump, $wx, $toas
 app.config.errorHandler = (err, _vm, info) => {
   console.error('[vue]', info, err)
 }
-configurePages()
+// a page opened first (a link, a reload) goes back to the tenant's first tab, else the home tab
+configurePages(() => useIndexStore().pagePath || '/pages/index/index')
 startPreloading()
 exposeDebugHandle()
 app.mount('#app')

@@ -6,8 +6,9 @@ import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
 /** Time after a page is shown before its areas load, so they never compete with drawing it. */
 export const PRELOAD_DELAY_MS = 2000
 
-export function configurePages(): void {
-  configureRouter({ pages: pageTable, defaults: appConfig.window, entryPagePath: appConfig.entryPagePath, tabPaths })
+/** `home`: the tab that a page opened first goes back to. */
+export function configurePages(home?: () => string | null | undefined): void {
+  configureRouter({ pages: pageTable, defaults: appConfig.window, entryPagePath: appConfig.entryPagePath, tabPaths, home })
 }
 
 /** Loads the areas of a page's preload rule once, a little after the page comes to the front. */

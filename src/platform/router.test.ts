@@ -149,6 +149,34 @@ describe('page stack', () => {
   })
 })
 
+describe('a page opened first', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => host?.unmount())
+
+  it.each([
+    ['a page opened first goes to the home tab', '/p/one', () => '/tab/b', true, ['tab/b']],
+    ['a quit page leaves the app instead', '/p/quit', () => '/tab/b', false, ['p/quit']],
+    ['with no home tab it stays', '/p/one', () => null, false, ['p/one']],
+    ['a home that is no tab page refuses', '/p/one', () => '/p/two', false, ['p/one']],
+  ])('%s', async (_name, first, home, moved, landed) => {
+    host = await mountPages([...PAGES, { path: '/p/quit', component: page('quit'), meta: { isQuit: true } }], { home })
+    await reLaunch(first)
+    await flushPromises()
+    log = []
+    expect(await navigateBack()).toBe(moved)
+    await flushPromises()
+    expect(routes()).toEqual(landed)
+    if (moved) expect(log).toEqual(['one:hide', 'one:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  it('a page with pages below it goes back one step as before', async () => {
+    host = await mountPages(PAGES, { home: () => '/tab/b' })
+    await navigateTo('/p/one')
+    expect(await navigateBack()).toBe(true)
+    expect(routes()).toEqual(['p/entry'])
+  })
+})
+
 describe('urls', () => {
   it.each([
     ['/p/one?a=1&b=x%20y', '/p/one', { a: '1', b: 'x y' }],

@@ -11,6 +11,8 @@ interface RouterConfig {
   entryPagePath: string
   /** Paths (with "/") of the pages a switch to a tab may open. */
   tabPaths: string[]
+  /** The tab that going back from a page with nothing below it opens; none: such a back does nothing. */
+  home?: () => string | null | undefined
 }
 
 let config: RouterConfig = { pages: [], defaults: {}, entryPagePath: '', tabPaths: [] }
@@ -24,7 +26,8 @@ export const routerState = reactive({ busy: false })
 
 let nextId = 1
 let historyEnabled = false
-let hasSentinel = false
+// the place of the current history entry among the ones the app has marked (0 = its first)
+let histIndex = 0
 
 export function configureRouter(c: RouterConfig): void {
   config = c
@@ -237,27 +240,29 @@ export function reLaunch(o: NavOptions | string): Promise<boolean> {
   })
 }
 
+async function toTab(url: string): Promise<boolean> {
+  const { path } = parseUrl(url)
+  const entry = table.get(path)
+  if (!entry || !config.tabPaths.includes(path)) return false
+  const current = top()
+  if (current && current.path === path && stack.length === 1) return true
+  let inst = tabPages.get(path)
+  const fresh = !inst
+  if (!inst) inst = await createInstance(entry, {})
+  hide(current)
+  for (const p of [...stack].reverse()) if (!p.entry.meta.isTabBar) unload(p)
+  stack.splice(0)
+  tabPages.set(path, inst)
+  stack.push(inst)
+  syncHistory('replace')
+  if (fresh) await inst.mounted
+  else show(inst)
+  return true
+}
+
 export function switchTab(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded('switchTab ' + url, async () => {
-    const { path } = parseUrl(url)
-    const entry = table.get(path)
-    if (!entry || !config.tabPaths.includes(path)) return false
-    const current = top()
-    if (current && current.path === path && stack.length === 1) return true
-    let inst = tabPages.get(path)
-    const fresh = !inst
-    if (!inst) inst = await createInstance(entry, {})
-    hide(current)
-    for (const p of [...stack].reverse()) if (!p.entry.meta.isTabBar) unload(p)
-    stack.splice(0)
-    tabPages.set(path, inst)
-    stack.push(inst)
-    syncHistory('replace')
-    if (fresh) await inst.mounted
-    else show(inst)
-    return true
-  })
+  return guarded('switchTab ' + url, () => toTab(url))
 }
 
 export function navigateBack(o: { delta?: number } | number = {}): Promise<boolean> {
@@ -265,7 +270,21 @@ export function navigateBack(o: { delta?: number } | number = {}): Promise<boole
   return guarded('navigateBack ' + delta, async () => back(delta))
 }
 
-function back(delta: number): boolean {
+/** The tab a page with nothing below it goes back to, if it goes back anywhere. */
+function homeBelow(): string | null {
+  const t = top()
+  if (stack.length !== 1 || !t || t.entry.meta.isTabBar || t.entry.meta.isQuit) return null
+  return config.home?.() || null
+}
+
+/** There is a page to go back to: one below the top, or the home tab below a page opened first. */
+export function canGoBack(): boolean {
+  return stack.length > 1 || homeBelow() !== null
+}
+
+async function back(delta: number): Promise<boolean> {
+  const home = homeBelow()
+  if (home) return toTab(home)
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (n <= 0) return false
   for (let i = 0; i < n; i++) {
@@ -309,25 +328,60 @@ function syncHistory(_kind: 'push' | 'replace' = 'replace'): void {
   if (!t) return
   const h = globalThis.history
   const url = hashOf(t)
-  // one extra history entry while there is a page to go back to, so the browser's back button pops
-  if (stack.length > 1 && !hasSentinel) {
-    h.pushState({ cv: 'top' }, '', url)
-    hasSentinel = true
+  // an entry below the current one while there is a page to go back to, so the browser's back
+  // button reaches navigateBack
+  if (canGoBack() && histIndex === 0) {
+    histIndex = 1
+    h.pushState({ cv: histIndex }, '', url)
   } else {
-    h.replaceState(h.state, '', url)
+    h.replaceState({ cv: histIndex }, '', url)
   }
 }
 
-function onPopState(): void {
-  if (!hasSentinel) return
-  hasSentinel = false
-  const t = top()
-  if (stack.length <= 1 || t?.window.popGesture === 'none') {
-    // nothing to go back to, or an overlay that takes no back gesture
+function markedIndex(state: unknown): number | null {
+  const cv = (state as { cv?: unknown } | null)?.cv
+  return typeof cv === 'number' ? cv : null
+}
+
+function onPopState(e: PopStateEvent): void {
+  const index = markedIndex(e.state)
+  if (index === null) {
+    openAddress()
+    return
+  }
+  const wentBack = index < histIndex
+  histIndex = index
+  if (!wentBack || !canGoBack() || top()?.window.popGesture === 'none') {
+    // forward again, nothing to go back to, or an overlay that takes no back gesture
     syncHistory()
     return
   }
   void navigateBack(1).then(() => syncHistory())
+}
+
+// a browser without popstate for a new hash still reports it here
+function onHashChange(): void {
+  if (markedIndex(globalThis.history.state) === null) openAddress()
+}
+
+/**
+ * An address the app did not write (typed, or a link with only a new hash): its page opens as a
+ * launch from an address would open it, above the entry the browser has just added.
+ */
+function openAddress(): void {
+  histIndex += 1
+  globalThis.history.replaceState({ cv: histIndex }, '', globalThis.location.href)
+  const hash = globalThis.location.hash.replace(/^#/, '')
+  const r = hash ? resolve(hash) : null
+  const t = top()
+  if (!r || (t && '#' + hash === hashOf(t))) {
+    syncHistory()
+    return
+  }
+  const opened = config.tabPaths.includes(r.entry.path) ? switchTab(hash) : navigateTo(hash)
+  void opened.then((ok) => {
+    if (!ok) syncHistory()
+  })
 }
 
 /** Opens the page of the URL's hash (or the entry page) and lets the hash follow the stack. */
@@ -337,7 +391,11 @@ export async function launch(): Promise<{ path: string; query: Query }> {
   if (!r) r = resolve(config.entryPagePath)
   if (!r) throw new Error('no entry page')
   historyEnabled = typeof globalThis.history?.replaceState === 'function'
-  if (historyEnabled) globalThis.addEventListener('popstate', onPopState)
+  if (historyEnabled) {
+    histIndex = markedIndex(globalThis.history.state) ?? 0
+    globalThis.addEventListener('popstate', onPopState)
+    globalThis.addEventListener('hashchange', onHashChange)
+  }
   await openFresh(r.entry, r.query)
   return { path: r.entry.path.slice(1), query: r.query }
 }
@@ -351,7 +409,10 @@ export function resetRouter(): void {
   routerState.busy = false
   pending.clear()
   chain = Promise.resolve()
-  if (historyEnabled) globalThis.removeEventListener('popstate', onPopState)
+  if (historyEnabled) {
+    globalThis.removeEventListener('popstate', onPopState)
+    globalThis.removeEventListener('hashchange', onHashChange)
+  }
   historyEnabled = false
-  hasSentinel = false
+  histIndex = 0
 }

@@ -17,7 +17,7 @@ export const TEST_TABS = ['/tab/a', '/tab/b']
 let mounted: { unmount(): void } | null = null
 
 /** Mounts the page host over a small page table; the first page is the entry. */
-export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[]; plugins?: unknown[] } = {}) {
+export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[]; plugins?: unknown[]; home?: () => string | null | undefined } = {}) {
   mounted?.unmount()
   resetRouter()
   const table: PageEntry[] = pages.map((p) => ({
@@ -32,6 +32,7 @@ export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[];
     defaults: { navigationStyle: 'custom' },
     entryPagePath: pages[0].path.slice(1),
     tabPaths: opts.tabPaths ?? table.filter((t) => t.meta.isTabBar).map((t) => t.path),
+    home: opts.home,
   })
   const wrapper = mount(PageHost, {
     attachTo: document.body,
