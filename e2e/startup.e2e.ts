@@ -43,10 +43,10 @@ test('a cold start fetches the token, the tenant and the navigation bar, and lan
 })
 
 test('the first calls to the back end carry the tenant and the stored token', async ({ page }) => {
-  const calls: { path: string; tenant?: string; auth?: string }[] = []
+  const calls: { path: string; tenant?: string; auth?: string; body?: string | null }[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (path.startsWith('/api/')) calls.push({ path, tenant: r.headers()['__tenant'], auth: r.headers()['authorization'] })
+    if (path.startsWith('/api/')) calls.push({ path, tenant: r.headers()['__tenant'], auth: r.headers()['authorization'], body: r.postData() })
   })
   await page.goto('/')
   await expectHomeTabWithTenantTabs(page)
@@ -55,6 +55,8 @@ test('the first calls to the back end carry the tenant and the stored token', as
   const [first, ...rest] = calls
   expect(first.path).toBe('/api/consumer-uc/Token/GetToken')
   expect(first.tenant).toMatch(/^[0-9a-f-]{36}$/)
+  // the demo build names no client id: the learner client's own is sent
+  expect(JSON.parse(first.body ?? '{}')).toMatchObject({ client_id: 'Pendrel-Consumer-Student-Center', grant_type: 'client_credentials' })
   const later = rest.filter((c) => /TenantInfo|GetNavigationBarList/.test(c.path))
   expect(later).toHaveLength(2)
   for (const c of later) expect(c).toMatchObject({ tenant: first.tenant, auth: token })
