@@ -145,6 +145,14 @@ describe('web-view page without an address', () => {
 describe('start-up page', () => {
   const tabs = ['/pages/index/index', '/pages/my/index'].map((path) => ({ path, component: blank(path), meta: { isTabBar: true } }))
 
+  it('draws the home skeleton under its bar while the tab opens', async () => {
+    // no tab pages: the switch is refused and the page stays to be looked at
+    env = await mountPages([{ path: '/pages/startup/startup', component: startup }], { plugins: [pinia] })
+    const frame = env.wrapper.find('[data-page="/pages/startup/startup"]')
+    expect(frame.find('.uni-nav-bar').exists()).toBe(true)
+    expect(frame.findComponent({ name: 'Skeleton' }).exists()).toBe(true)
+  })
+
   it('with no list yet switches to the home tab at once and closes itself', async () => {
     env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs], { plugins: [pinia] })
     await flushPromises()
