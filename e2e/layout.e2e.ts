@@ -1,4 +1,4 @@
-import { test, expect, type Locator } from '@playwright/test'
+import { test, expect, type Locator } from './fixtures'
 import { watchErrors, resetDemo } from './helpers'
 
 // at 390 px wide, 750 rpx fill the screen
