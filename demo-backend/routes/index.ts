@@ -7,5 +7,6 @@ import { homeRoutes } from './home'
 import { knowledgeRoutes } from './knowledge'
 import { shellRoutes } from './shell'
 import { indexPagesRoutes } from './index-pages'
+import { productsRoutes } from './products'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes, productsRoutes]

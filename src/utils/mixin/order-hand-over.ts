@@ -45,14 +45,14 @@ export function buildOrderInfo(input: HandOverInput): OrderInfo {
     ? { pId: str(p.id), gradeId: '', courseInfoStageIds: '', productType: 6, type: 0, price: payPrice, agreementId: '', agreementVersion: '' }
     : input.writer === 'sheet'
       ? {
-          pId: str(p.id),
-          gradeId: input.sheet?.gradeId ?? '',
-          courseInfoStageIds: input.sheet?.courseInfoStageIds ?? '',
-          type: 0,
-          price: input.sheet?.price ?? payPrice,
-          agreementId: p.agreementId,
-          agreementVersion: p.version,
-        }
+        pId: str(p.id),
+        gradeId: input.sheet?.gradeId ?? '',
+        courseInfoStageIds: input.sheet?.courseInfoStageIds ?? '',
+        type: 0,
+        price: input.sheet?.price ?? payPrice,
+        agreementId: p.agreementId,
+        agreementVersion: p.version,
+      }
       : { pId: str(p.id), type: 0, price: payPrice, agreementId: p.agreementId, agreementVersion: p.version }
   let linePrice: number = input.sheet?.price ?? payPrice
 

@@ -43,7 +43,7 @@ describe('courseCatalogMode on the details page', () => {
   })
 
   it.each([
-    ['a joined face-to-face course', { id: 'c 1', type: 2, isJoinCourse: true }, 2, {}, `courseId=c%201&chapterId=l1&type=2`],
+    ['a joined face-to-face course', { id: 'c 1', type: 2, isJoinCourse: true }, 2, {}, 'courseId=c%201&chapterId=l1&type=2'],
     ['a trial lesson of a live course not joined', { id: 'c1', type: 1 }, 1, { isTry: true }, 'courseId=c1&chapterId=l1&type=0&isTrySee=true'],
     ['any other lesson of a course not joined', { id: 'c1', type: 0 }, 0, {}, undefined],
   ])('%s', async (_n, info, type, lesson, query) => {
