@@ -5,6 +5,7 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { productStore } from './products'
 
 type Rec = Record<string, Json>
 
@@ -67,6 +68,7 @@ function errorReply(c: Context, message: string, status: 400 | 404) {
 }
 
 export const homeRoutes: DemoRoutes = (app, ctx) => {
+  const products = productStore(ctx)
   const data = () => ctx.state().data.home as unknown as HomeData
   const extras = () => (ctx.state().data['index-pages'] ?? {}) as unknown as TemplateExtras
   const attributesOf = (id: string): Rec[] | undefined => data().attributes[id] ?? extras().attributes?.[id]
@@ -100,7 +102,7 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
     const page = Math.max(1, Number(q.pageIndex) || 1)
     pool = pool.slice((page - 1) * size, page * size)
     const userId = q.UserId ?? ''
-    const joined = userId ? ['c-1003', 'c-1005'] : []
+    const joined = userId ? products.studies(userId) : []
     return c.json({ list: pool.map((r) => dated(r, userId, joined)), total: pool.length })
   }
   app.get(`${SHOP}/GetLatestThreeProduct`, list('newest'))

@@ -8,5 +8,16 @@ import { knowledgeRoutes } from './knowledge'
 import { shellRoutes } from './shell'
 import { indexPagesRoutes } from './index-pages'
 import { liveRoutes } from './live'
+import { productsRoutes } from './products'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes, liveRoutes]
+export const routeModules: DemoRoutes[] = [
+  tokenRoutes,
+  baseRoutes,
+  loginRoutes,
+  homeRoutes,
+  knowledgeRoutes,
+  shellRoutes,
+  indexPagesRoutes,
+  liveRoutes,
+  productsRoutes,
+]

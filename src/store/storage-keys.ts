@@ -3,6 +3,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { LearnerProfile } from '@/service/api/testServe'
 import type { ConfigItem, TenantRecord } from '@/service/api/base'
 import type { KnowledgeSystemRelation } from '@/service/api/types'
+import type { OrderInfo } from '@/service/api/order'
 
 /** The platform user profile kept by the my tab. */
 export interface PlatformUserProfile {
@@ -35,6 +36,8 @@ export interface StorageValues {
   /** the learner agreed to the terms */
   protocol: boolean
   recommended: { type: number }
+  /** the order hand-over record of the last buy entry, read by order confirmation */
+  orderInfo: OrderInfo
 }
 
 export type StorageKey = keyof StorageValues
@@ -53,6 +56,7 @@ export const STORAGE_KEYS: { readonly [K in StorageKey]: K } = Object.freeze({
   domainUrl: 'domainUrl',
   protocol: 'protocol',
   recommended: 'recommended',
+  orderInfo: 'orderInfo',
 })
 
 /** The stored value of a key, or undefined when unset or unreadable. */

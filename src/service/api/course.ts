@@ -2,16 +2,27 @@
 // reminders, knowledge systems, evaluations.
 import { get, post } from '../request'
 import { pv, type Args } from './forms'
-import type { CourseInfo, KnowledgeSystemNode, OperationResult, PagedResult, ProductCard } from './types'
+import type { CourseInfo, KnowledgeSystemNode, OperationResult, PagedResult, ProductCard, StageItem } from './types'
 
-/** A lesson of a course chapter. */
+/** A lesson of a course chapter; its `id` is the player's `chapterId`. */
 export interface LessonNode {
   id?: string
   name?: string
+  /** seconds */
+  duration?: number
   isTry?: boolean
+  /** trial length in minutes */
+  tryMinute?: number
   liveStrTime?: string
   liveEndTime?: string
+  attendClassBeginTime?: string
+  attendClassEndTime?: string
+  region?: string
+  isReturnLive?: boolean
   returnLiveResId?: string
+  /** percent learned */
+  schedule?: number
+  isLearning?: boolean
   [field: string]: unknown
 }
 
@@ -23,7 +34,8 @@ export interface CatalogueNode {
   courseNum?: number
   handoutNum?: number
   testPaperNum?: number
-  courseInfoStageCourse?: Record<string, unknown>[]
+  courseInfoStageCourse?: StageItem[]
+  [field: string]: unknown
 }
 
 /** One lesson's record. */

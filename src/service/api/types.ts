@@ -37,7 +37,9 @@ export interface LoginResult {
 
 /** A product activity (an entry of `joinProgramme`). */
 export interface ProductActivity {
+  /** some records carry it as `id` */
   activityId?: string
+  id?: string
   /** 0 group buy, 1 flash sale, 2 limited-time price */
   type?: number
   startTime?: string
@@ -45,8 +47,24 @@ export interface ProductActivity {
   isReservation?: boolean
   hasReserved?: boolean
   seckillPrice?: number
+  /** stock left */
   number?: number
   numberCount?: number
+}
+
+/** An open group of a group buy. */
+export interface OpenGroup {
+  /** the link key `spellGroupOpenId` */
+  id?: string
+  groupLeaderAvatar?: string
+  groupLeaderName?: string
+  /** seats */
+  spellGroupNum?: number
+  realNum?: number
+  /** seats filled without a learner */
+  fictitiousNum?: number
+  /** 1 waiting, 2 formed, 3 failed, other cancelled */
+  status?: number
 }
 
 /** The group-buy record of a product (`spellGroupInfo`). */
@@ -60,7 +78,42 @@ export interface GroupBuyInfo {
   isJoin?: boolean
   status?: number
   isGroupLeader?: boolean
+  /** the learner's own open group */
+  osUserSpellGroupOpenId?: string
+  spellGroupOpenPagingDtos?: OpenGroup[]
   [field: string]: unknown
+}
+
+/** A price stage of a series (`courseInfoStages`); the buy sheet adds `pick`. */
+export interface PriceStage {
+  id?: string
+  name?: string
+  isDiscount?: boolean
+  discount?: number
+  total?: number
+  pick?: boolean
+}
+
+/** A class a learner chooses from; the buy sheet adds `pick`. */
+export interface ClassItem {
+  gradeId?: string
+  gradeName?: string
+  /** places left */
+  existenceCount?: number
+  pick?: boolean
+}
+
+/** A teacher of a product. */
+export interface ProductTeacher {
+  userId?: string
+  userName?: string
+  avatarUrl?: string
+}
+
+/** A handout of a course. */
+export interface Handout {
+  name?: string
+  url?: string
 }
 
 /** A product of a list. */
@@ -75,26 +128,74 @@ export interface ProductCard {
   payType?: number
   payPrice?: number
   originalPrice?: number
-  tag?: string
+  tag?: string | { id?: string; name?: string }[]
   tags?: string[] | string
   knowledgeSystemName?: string
   subjectType?: number | string
   studentCount?: number
   viewersCount?: number
+  whetherFissionExists?: boolean
+  isJoinCourse?: boolean
+  isSpellGroup?: boolean
+  isSeckill?: boolean
+  isLimitDiscounts?: boolean
   joinProgramme?: ProductActivity[]
-  spellGroupInfo?: GroupBuyInfo
+  spellGroupInfo?: GroupBuyInfo | null
 }
 
-/** The product record of `course.courseInfo`. */
+/** The product record of `course.courseInfo` (course, series or article product). */
 export interface CourseInfo extends ProductCard {
-  teacher?: unknown
+  teacher?: ProductTeacher[] | unknown
   details?: string
   description?: string
   knowledgeSystemId?: string
+  noticeContent?: string[]
+  courseService?: string
   isJoinCourse?: boolean
   isBuy?: boolean
-  courseInfoStages?: Record<string, unknown>[]
+  rewardAmount?: number
+  courseInfoStages?: PriceStage[]
+  gradeAndCampus?: ClassItem[]
+  agreementId?: string
+  agreementName?: string
+  agreementContent?: string
+  version?: string
+  handoutList?: Handout[]
+  isRelationTestPaper?: boolean
   lastLearningLiveNodeId?: string
+  dataFromId?: string
+  dataFromName?: string
+  /** added by the details pages from their link */
+  marketingLiveId?: string
+  marketingShareId?: string
+  /** added by the course details page: the stage price of a series sold by stage */
+  stagePrice?: number
+}
+
+/** An item of a series stage: a course (1), an article product (2) or a paper (6). */
+export interface StageItem {
+  id?: string
+  sourceType?: number
+  /** the product itself */
+  courseInfoDto?: Record<string, unknown>
+}
+
+/** A test paper. */
+export interface PaperInfo {
+  id?: string
+  name?: string
+  coverUrl?: string
+  /** 0 mock, 1 past, 2 practice, other */
+  type?: number
+  payType?: number
+  payPrice?: number
+  originalPrice?: number
+  isBuy?: boolean
+  isSpellGroup?: boolean
+  joinProgramme?: ProductActivity[]
+  spellGroupInfo?: GroupBuyInfo | null
+  marketingLiveId?: string
+  marketingShareId?: string
 }
 
 /** One entry of the tenant's navigation-bar list. */

@@ -1,0 +1,83 @@
+import { describe, it, expect } from 'vitest'
+import { createDemoApp } from '../app'
+
+const U1 = '3a0d1f00-0000-4000-8000-000000000101'
+const CUR = '/api/consumer-pc/Curriculum'
+
+function demo() {
+  const { app } = createDemoApp({ quiet: true })
+  const get = async (path: string) => {
+    const r = await app.request(path)
+    return { status: r.status, body: r.status === 204 ? null : await r.json() }
+  }
+  const post = async (path: string, body: object) => {
+    const r = await app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    return { status: r.status, body: r.status === 204 ? null : await r.json() }
+  }
+  return { get, post }
+}
+
+describe('demo products', () => {
+  it('answers every product the templates list, with times from now and absolute handouts', async () => {
+    const { get } = demo()
+    for (const id of ['c-1003', 'c-1010', 's-3005', 's-4003', 'a-7001', 'f-1102']) {
+      const r = await get(`${CUR}/courseinfo?id=${id}&userId=`)
+      expect(r.status, id).toBe(200)
+      expect(r.body.id).toBe(id)
+    }
+    expect((await get(`${CUR}/courseinfo?id=nope`)).status).toBe(404)
+    const paid = (await get(`${CUR}/courseinfo?id=c-1003`)).body
+    expect(paid.handoutList[0].url).toMatch(/^http:\/\/localhost\/static\/demo\/handout-1\.pdf$/)
+    const live = (await get(`${CUR}/cataloglist?CourseId=c-1005`)).body
+    const starts = live.flatMap((ch: { liveNode: { liveStrTime?: string }[] }) => ch.liveNode.map((l) => l.liveStrTime))
+    expect(starts.every((s: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/.test(s))).toBe(true)
+    const built = (await get(`${CUR}/cataloglist?CourseId=c-1010`)).body
+    expect(built).toHaveLength(2)
+    const stages = (await get(`${CUR}/courseInfoStageList?courseId=s-4001&sourceType=4`)).body
+    expect(new Set(stages[0].courseInfoStageCourse.map((i: { sourceType: number }) => i.sourceType))).toEqual(new Set([1, 2, 6]))
+  })
+
+  it('filters and pages the product list by page number', async () => {
+    const { get } = demo()
+    const all = (await get(`${CUR}/list?SkipCount=1&MaxResultCount=100&KnowledgeSystemId=ks-cfe1`)).body
+    const subject = (await get(`${CUR}/list?SkipCount=1&MaxResultCount=100&KnowledgeSystemId=ks-cfe1-s1`)).body
+    expect(subject.totalCount).toBeGreaterThan(0)
+    expect(subject.totalCount).toBeLessThan(all.totalCount)
+    const p1 = (await get(`${CUR}/list?SkipCount=1&MaxResultCount=2&KnowledgeSystemId=ks-cfe1`)).body
+    const p2 = (await get(`${CUR}/list?SkipCount=2&MaxResultCount=2&KnowledgeSystemId=ks-cfe1`)).body
+    expect(p1.items.map((i: { id: string }) => i.id)).toEqual(all.items.slice(0, 2).map((i: { id: string }) => i.id))
+    expect(p2.items[0].id).toBe(all.items[2].id)
+    const series = (await get(`${CUR}/list?SkipCount=1&MaxResultCount=100&SourceType=4`)).body
+    expect(series.items.every((i: { sourceType: number }) => i.sourceType === 4)).toBe(true)
+    const free = (await get(`${CUR}/list?SkipCount=1&MaxResultCount=100&PayType=2&SourceType=1`)).body
+    expect(free.items.every((i: { payType: number }) => i.payType === 2)).toBe(true)
+  })
+
+  it('keeps the cart, refusing a duplicate, and reads it back', async () => {
+    const { get, post } = demo()
+    const add = () => post('/api/consumer-uc/ShoppingCart/JoinShoppingCart', { userId: U1, productId: 'c-1003', productType: 1, sourceType: 4 })
+    expect((await add()).body).toMatchObject({ statu: true })
+    expect((await add()).body).toMatchObject({ statu: false, message: '该商品已在购物车中' })
+    const cart = (await get(`/api/consumer-uc/ShoppingCart/GetShoppingCartPageList?UserId=${U1}&PageIndex=1&PageSize=999`)).body
+    expect(cart.items.map((i: { productId: string }) => i.productId)).toContain('c-1003')
+  })
+
+  it('answers a rush-buy with polls pending twice then won, a sold-out sale, and books reservations', async () => {
+    const { get, post } = demo()
+    expect((await get(`/api/consumer-oc/Order/GetSeckillRushBuyResult?osUserId=${U1}&sId=sk-1004`)).body).toEqual({ status: 0 })
+    const polls = []
+    for (let i = 0; i < 4; i++) polls.push((await get(`/api/consumer-oc/Order/GetSeckillPoll?osUserId=${U1}&pId=c-1004`)).body.seckillStatus)
+    expect(polls).toEqual([0, 0, 1, 1])
+    expect((await get(`/api/consumer-oc/Order/GetSeckillRushBuyResult?osUserId=${U1}&sId=sk-1007`)).body).toEqual({ status: 2 })
+    expect((await get(`${CUR}/courseinfo?id=c-1008&userId=${U1}`)).body.joinProgramme[0].hasReserved).toBe(false)
+    expect((await post(`${CUR}/InsertSeckillReservation`, { osUserId: U1, seckillInfoId: 'sk-1008' })).status).toBe(204)
+    expect((await get(`${CUR}/courseinfo?id=c-1008&userId=${U1}`)).body.joinProgramme[0].hasReserved).toBe(true)
+  })
+
+  it('tells a learner\'s joined courses and booked reminders', async () => {
+    const { get } = demo()
+    expect((await get(`${CUR}/courseinfo?id=c-1005&userId=${U1}`)).body).toMatchObject({ isJoinCourse: true, isBuy: true })
+    expect((await get(`${CUR}/courseinfo?id=c-1005&userId=`)).body.isJoinCourse).toBe(false)
+    expect((await get(`/api/consumer-uc/User/CheckUserSubscribeRemind?userId=${U1}&courseId=c-1005`)).body).toEqual({ result: true })
+  })
+})

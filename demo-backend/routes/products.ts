@@ -1,0 +1,306 @@
+// Products of the demo school: course, series and article records, their catalogues, the product
+// list with its filters, reminders, the cart, flash-sale rush-buys and their polled results, and
+// reservations. Every product id the home and self-built templates list answers a record: those
+// without a record of their own are built from their list entry. Per learner: the study list, the
+// reservations, the flash-sale attempts and the cart (kept with the login sample data).
+import type { Context } from 'hono'
+import type { DemoContext, DemoRoutes } from '../types'
+import type { Json } from '../state'
+
+type Rec = Record<string, Json>
+
+interface ProductsData {
+  products: Rec[]
+  catalogs: Record<string, Rec[]>
+  rushBuy: Record<string, { rush: number; polls: number[] }>
+  studies: Record<string, string[]>
+  remind: Record<string, string[]>
+}
+
+interface ProductsMem {
+  studies: Record<string, string[]>
+  reservations: Record<string, string[]>
+  /** polls answered so far, by learner and product */
+  polls: Record<string, number>
+  /** the seckill a learner rushed for, by learner and product */
+  rushed: Record<string, string>
+}
+
+const CUR = '/api/consumer-pc/Curriculum'
+// keys holding a time, given in the sample data as minutes from now
+const TIME_KEY = /(Time|StrTime|EndTime)$/
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Local date and time "YYYY-MM-DD HH:mm:ss", minutes from now (seconds cut to the minute). */
+export function fromNow(minutes: number): string {
+  const d = new Date(Date.now() + minutes * 60000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
+/** A deep copy with every minute offset under a time key turned into a date-time text. */
+export function dated<T extends Json>(value: T): T {
+  if (Array.isArray(value)) return value.map((v) => dated(v)) as T
+  if (!value || typeof value !== 'object') return value
+  const out: Rec = {}
+  for (const [k, v] of Object.entries(value)) out[k] = TIME_KEY.test(k) && typeof v === 'number' ? fromNow(v) : dated(v)
+  return out as T
+}
+
+const refuse = (c: Context, message: string, status: 400 | 404 = 400) => c.json({ error: { message } }, status)
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const b: unknown = await c.req.json()
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Every record with an id and a product kind or course type found in the template samples. */
+function listEntries(ctx: DemoContext): Map<string, Rec> {
+  const found = new Map<string, Rec>()
+  const walk = (v: unknown) => {
+    if (typeof v === 'string' && /^[[{]/.test(v)) {
+      try {
+        walk(JSON.parse(v))
+      } catch {
+        /* plain text */
+      }
+      return
+    }
+    if (Array.isArray(v)) return v.forEach(walk)
+    if (!v || typeof v !== 'object') return
+    const r = v as Rec
+    const product = 'sourceType' in r || 'payPrice' in r || 'coverUrl' in r
+    if (typeof r.id === 'string' && typeof r.name === 'string' && product && !found.has(r.id)) found.set(r.id, r)
+    Object.values(r).forEach(walk)
+  }
+  walk(ctx.state().data.home)
+  walk(ctx.state().data['index-pages'])
+  return found
+}
+
+/** A product record made from a list entry, with two chapters of recorded lessons. */
+function fromEntry(e: Rec): { record: Rec; catalog: Rec[] } {
+  const id = String(e.id)
+  const kind = Number(e.sourceType ?? (String(id).startsWith('a-') ? 2 : String(id).startsWith('s-4') ? 4 : 1))
+  const record: Rec = {
+    payType: Number(e.payPrice ?? 0) > 0 ? 1 : 2,
+    payPrice: 0,
+    originalPrice: 0,
+    tag: [],
+    teacher: [{ userId: 't-301', userName: '周明远', avatarUrl: '' }],
+    studentCount: 56,
+    description: String(e.name),
+    details: `<p>${String(e.name)}</p>`,
+    noticeContent: [],
+    courseService: '',
+    joinProgramme: [],
+    spellGroupInfo: null,
+    courseInfoStages: [],
+    gradeAndCampus: [],
+    dataFromId: '',
+    dataFromName: '',
+    ...e,
+    sourceType: kind,
+    type: kind === 4 ? 3 : Number(e.type ?? 0),
+  }
+  // list-only fields (the home's live window) are not part of a product record
+  delete record.live
+  const lesson = (n: number) => ({ id: `${id}-n${n}`, name: `第${n}讲 ${String(e.name).slice(0, 12)}`, duration: 900 + n * 60 })
+  const catalog =
+    kind === 4
+      ? []
+      : [
+        { id: `${id}-ch1`, name: '第一章 基础知识', liveNode: [lesson(1), lesson(2), lesson(3)] },
+        { id: `${id}-ch2`, name: '第二章 重点难点', liveNode: [lesson(4), lesson(5)] },
+      ]
+  return { record, catalog: catalog as Rec[] }
+}
+
+export function productStore(ctx: DemoContext) {
+  const data = () => ctx.state().data.products as unknown as ProductsData
+  const mem = (): ProductsMem => {
+    const m = ctx.state().mem
+    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {} } satisfies ProductsMem
+    return m.products as ProductsMem
+  }
+  const entries = () => {
+    const m = ctx.state().mem
+    if (!(m.productEntries instanceof Map)) m.productEntries = listEntries(ctx)
+    return m.productEntries as Map<string, Rec>
+  }
+  const own = (id: string) => data().products.find((p) => p.id === id)
+  function find(id: string): { record: Rec; catalog: Rec[] } | undefined {
+    const r = own(id)
+    if (r) return { record: r, catalog: data().catalogs[id] ?? [] }
+    const e = entries().get(id)
+    return e ? fromEntry(e) : undefined
+  }
+  const studies = (userId: string) => (mem().studies[userId] ??= [])
+  return {
+    data,
+    mem,
+    find,
+    all: () => data().products,
+    studies,
+    isJoined: (userId: string, id: string) => !!userId && studies(userId).includes(id),
+  }
+}
+
+/** The record as a learner sees it: times from now, joined and reserved flags, absolute handouts. */
+function forLearner(store: ReturnType<typeof productStore>, record: Rec, userId: string, origin: string): Rec {
+  const out = dated(record) as Rec
+  const id = String(out.id)
+  const joined = store.isJoined(userId, id)
+  out.isJoinCourse = joined
+  out.isBuy = joined && Number(out.payType) === 1
+  const reserved = store.mem().reservations[userId] ?? []
+  if (Array.isArray(out.joinProgramme)) {
+    out.joinProgramme = out.joinProgramme.map((a) => {
+      const act = { ...(a as Rec) }
+      act.hasReserved = !!userId && reserved.includes(String(act.activityId))
+      return act
+    })
+  }
+  if (Array.isArray(out.handoutList)) {
+    out.handoutList = out.handoutList.map((h) => {
+      const r = { ...(h as Rec) }
+      if (typeof r.url === 'string' && r.url.startsWith('/')) r.url = origin + r.url
+      return r
+    })
+  }
+  return out
+}
+
+const truthy = (v: string | undefined) => v === 'true' || v === '1'
+
+export const productsRoutes: DemoRoutes = (app, ctx) => {
+  const store = productStore(ctx)
+  const origin = (c: Context) => new URL(c.req.url).origin
+
+  app.get(`${CUR}/courseinfo`, (c) => {
+    const found = store.find(c.req.query('id') ?? '')
+    if (!found) return refuse(c, '课程不存在', 404)
+    return c.json(forLearner(store, found.record, c.req.query('userId') ?? '', origin(c)))
+  })
+
+  app.get(`${CUR}/cataloglist`, (c) => {
+    const found = store.find(c.req.query('CourseId') ?? '')
+    if (!found) return refuse(c, '课程不存在', 404)
+    return c.json(dated(found.catalog))
+  })
+
+  app.get(`${CUR}/courseInfoStageList`, (c) => {
+    const found = store.find(c.req.query('courseId') ?? '')
+    if (!found) return refuse(c, '系列课不存在', 404)
+    return c.json(dated(found.catalog))
+  })
+
+  app.get(`${CUR}/list`, (c) => {
+    const q = c.req.query()
+    const userId = q.OsUserId ?? ''
+    let items = store.all().filter((p) => {
+      const ks = q.KnowledgeSystemId
+      if (ks && p.knowledgeSystemId !== ks && p.subjectId !== ks) return false
+      if (q.SourceType && String(p.sourceType) !== q.SourceType) return false
+      if (q.PayType && String(p.payType) !== q.PayType) return false
+      if (q.CourseType && String(p.type) !== q.CourseType) return false
+      if (q.SubjectType && String(p.subjectType ?? '') !== q.SubjectType) return false
+      if (q.Name && !String(p.name).includes(q.Name)) return false
+      if (truthy(q.IsHot) && !p.isHot) return false
+      if (truthy(q.IsRecommend) && !p.isRecommend) return false
+      if (q.ActivityType) {
+        const a = Array.isArray(p.joinProgramme) ? (p.joinProgramme[0] as Rec | undefined) : undefined
+        if (!a || String(a.type) !== q.ActivityType) return false
+      }
+      return true
+    })
+    // Sorting: 1 newest first, 2 most learners first, else the sample order
+    if (q.Sorting === '2') items = [...items].sort((a, b) => Number(b.studentCount ?? 0) - Number(a.studentCount ?? 0))
+    if (q.Sorting === '1') items = [...items].reverse()
+    const size = Math.max(1, Math.min(100, Number(q.MaxResultCount) || 10))
+    const page = Math.max(1, Number(q.SkipCount) || 1)
+    const slice = items.slice((page - 1) * size, page * size)
+    return c.json({ items: slice.map((p) => forLearner(store, p, userId, origin(c))), totalCount: items.length })
+  })
+
+  app.get('/api/consumer-uc/User/CheckUserSubscribeRemind', (c) => {
+    const userId = c.req.query('userId') ?? ''
+    const booked = store.data().remind[userId] ?? []
+    return c.json({ result: booked.includes(c.req.query('courseId') ?? '') })
+  })
+
+  app.post('/api/consumer-uc/ShoppingCart/JoinShoppingCart', async (c) => {
+    const b = await body(c)
+    const userId = String(b.userId ?? '')
+    const productId = String(b.productId ?? '')
+    if (!userId) return refuse(c, '请先登录')
+    const found = store.find(productId)
+    if (!found) return c.json({ statu: false, message: '商品不存在', data: null })
+    const login = ctx.state().data.login as unknown as { cart: { userId: string; items: Rec[] }[] }
+    let cart = login.cart.find((l) => l.userId === userId)
+    if (!cart) login.cart.push((cart = { userId, items: [] }))
+    if (cart.items.some((i) => i.productId === productId)) return c.json({ statu: false, message: '该商品已在购物车中', data: null })
+    cart.items.push({
+      id: `cart-${userId.slice(-4)}-${cart.items.length + 1}`,
+      productId,
+      productName: found.record.name,
+      coverUrl: found.record.coverUrl,
+      price: found.record.payPrice,
+      payPrice: found.record.payPrice,
+      sourceType: Number(b.productType ?? found.record.sourceType),
+      productType: Number(b.productType ?? found.record.sourceType),
+      courseInfoStageIds: (b.courseInfoStageIds as Json) ?? null,
+      gradeId: (b.gradeId as Json) ?? null,
+      cartSourceType: Number(b.sourceType ?? 4),
+      sourceObjectId: (b.sourceObjectId as Json) ?? null,
+    })
+    return c.json({ statu: true, message: '加入购物车成功', data: null })
+  })
+
+  const seckillOf = (productId: string) => {
+    const a = store.find(productId)?.record.joinProgramme
+    return Array.isArray(a) ? (a[0] as Rec | undefined) : undefined
+  }
+
+  app.get('/api/consumer-oc/Order/GetSeckillRushBuyResult', (c) => {
+    const userId = c.req.query('osUserId') ?? ''
+    const sId = c.req.query('sId') ?? ''
+    if (!userId) return refuse(c, '请先登录')
+    const plan = store.data().rushBuy[sId]
+    if (!plan) return refuse(c, '秒杀活动不存在', 404)
+    const product = store.all().find((p) => seckillOf(String(p.id))?.activityId === sId)
+    if (product) {
+      const key = `${userId}:${String(product.id)}`
+      store.mem().rushed[key] = sId
+      store.mem().polls[key] = 0
+    }
+    return c.json({ status: plan.rush })
+  })
+
+  app.get('/api/consumer-oc/Order/GetSeckillPoll', (c) => {
+    const userId = c.req.query('osUserId') ?? ''
+    const key = `${userId}:${c.req.query('pId') ?? ''}`
+    const sId = store.mem().rushed[key]
+    if (!sId) return refuse(c, '没有秒杀记录')
+    const polls = store.data().rushBuy[sId]?.polls ?? []
+    const n = store.mem().polls[key] ?? 0
+    store.mem().polls[key] = n + 1
+    return c.json({ seckillStatus: polls[Math.min(n, polls.length - 1)] ?? 2 })
+  })
+
+  app.post(`${CUR}/InsertSeckillReservation`, async (c) => {
+    const b = await body(c)
+    const userId = String(b.osUserId ?? '')
+    if (!userId) return refuse(c, '请先登录')
+    const list = (store.mem().reservations[userId] ??= [])
+    const id = String(b.seckillInfoId ?? '')
+    if (!list.includes(id)) list.push(id)
+    return c.body(null, 204)
+  })
+}
