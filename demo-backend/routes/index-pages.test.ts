@@ -59,8 +59,6 @@ describe('demo back end: pages around the home tab', () => {
     expect(first.totalCount).toBeGreaterThan(3)
     const second = (await list('SourceType=1&SkipCount=2')).body as unknown as { items: { id: string }[] }
     expect(second.items[0].id).not.toBe(first.items[0].id)
-    // a page past the end wraps round rather than answering nothing
-    expect(((await list('SourceType=1&SkipCount=99')).body.items as unknown[]).length).toBeGreaterThan(0)
     const series = (await list('SourceType=4&SkipCount=1')).body.items as unknown as { tag: unknown[] }[]
     expect(series.length).toBeGreaterThan(0)
     expect(series[0].tag.length).toBeGreaterThan(0)

@@ -109,19 +109,6 @@ export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
     return c.json({ data: typeof days === 'number' ? dayAfter(ctx.state().startedAt, days) : null })
   })
 
-  // courses (SourceType 1) or series (4) of one field
-  app.get(`${CUR}/list`, (c) => {
-    const q = c.req.query()
-    const field = q.KnowledgeSystemId ?? ''
-    const type = Number(q.SourceType ?? 1)
-    if (type !== 1 && type !== 4) return c.json({ items: [], totalCount: 0 })
-    const all =
-      type === 1
-        ? data().courses
-        : data().pools.series.map((s) => ({ ...s, tag: s.tag ?? s.tagStringList ?? [] }))
-    return c.json(skipPage(all.filter((r) => !field || fieldOf(r) === field), q))
-  })
-
   app.get('/api/consumer-pc/TestPaper/GetPagedList', (c) => {
     const q = c.req.query()
     const field = q.KnowledgeSystemId ?? ''
