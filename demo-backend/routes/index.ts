@@ -7,5 +7,8 @@ import { homeRoutes } from './home'
 import { knowledgeRoutes } from './knowledge'
 import { shellRoutes } from './shell'
 import { indexPagesRoutes } from './index-pages'
+import { exerciseRoutes } from './exercise'
+import { noteRoutes } from './notes'
+import { questionRoutes } from './questions'
 
-export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes]
+export const routeModules: DemoRoutes[] = [tokenRoutes, baseRoutes, loginRoutes, homeRoutes, knowledgeRoutes, shellRoutes, indexPagesRoutes, exerciseRoutes, noteRoutes, questionRoutes]
