@@ -118,14 +118,14 @@ export function useAnswerReview(engine: AnswerEngine) {
     const call =
       tab.value === 0
         ? $api.comment.putQuestionsTo({
-            type: 1,
-            objectType: 0,
-            objectId: q.testQuestionsId,
-            ...(engine.query.value.testName !== undefined ? { objectName: engine.query.value.testName } : {}),
-            questionerId: getStorageText('userId'),
-            questionerName: str((getStorage<Rec>('defaultUserInfo') ?? {}).name),
-            content,
-          })
+          type: 1,
+          objectType: 0,
+          objectId: q.testQuestionsId,
+          ...(engine.query.value.testName !== undefined ? { objectName: engine.query.value.testName } : {}),
+          questionerId: getStorageText('userId'),
+          questionerName: str((getStorage<Rec>('defaultUserInfo') ?? {}).name),
+          content,
+        })
         : $api.exercise.createNote({ osUserId: engine.userId.value, courseInfoOrQuesId: q.testQuestionsId, sourceType: 1, noteContent: content })
     const res = await quiet(call)
     hideLoading()
