@@ -9,6 +9,9 @@ import { shellRoutes } from './shell'
 import { indexPagesRoutes } from './index-pages'
 import { liveRoutes } from './live'
 import { productsRoutes } from './products'
+import { exerciseRoutes } from './exercise'
+import { noteRoutes } from './notes'
+import { questionRoutes } from './questions'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -20,4 +23,7 @@ export const routeModules: DemoRoutes[] = [
   indexPagesRoutes,
   liveRoutes,
   productsRoutes,
+  exerciseRoutes,
+  noteRoutes,
+  questionRoutes,
 ]

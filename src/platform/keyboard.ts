@@ -36,3 +36,9 @@ export function setKeyboardDriver(next: KeyboardDriver | null): void {
 export function onKeyboardHeightChange(cb: (height: number) => void): () => void {
   return driver.onHeightChange(cb)
 }
+
+/** Puts the on-screen keyboard away (the focused field lets go). */
+export function hideKeyboard(): void {
+  const el = globalThis.document?.activeElement as { blur?: () => void } | null | undefined
+  el?.blur?.()
+}

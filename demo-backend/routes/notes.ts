@@ -1,0 +1,100 @@
+// Notes of learners on lessons and test questions (`sourceType` 1), with their likes.
+import type { DemoContext, DemoRoutes } from '../types'
+import { bodyOf, pageItems, queryOf, refuse, text, userOf } from './read'
+import { now } from './exercise'
+
+interface SampleNote {
+  id: string
+  osUserId: string
+  sourceType: number
+  courseInfoOrQuesId: string
+  noteContent: string
+  isOpen: boolean
+  isShareDynamic: boolean
+  creationTime: string
+  likes: string[]
+}
+
+const NOTE = '/api/consumer-pc/Note'
+const notes = (ctx: DemoContext) => (ctx.state().data.notes as unknown as { notes: SampleNote[] }).notes
+
+export const noteRoutes: DemoRoutes = (app, ctx) => {
+  const view = (n: SampleNote, userId: string) => {
+    const author = userOf(ctx, n.osUserId)
+    const { likes, ...rest } = n
+    return { ...rest, osUserName: author?.name ?? '', osUserHeadImg: author?.headimgUrl ?? '', isCollect: likes.includes(userId), collectNum: likes.length }
+  }
+
+  app.get(`${NOTE}/GetPagedList`, (c) => {
+    const userId = queryOf(c, 'OsUserId', 'osUserId')
+    const sourceType = Number(queryOf(c, 'SourceType', 'sourceType'))
+    const target = queryOf(c, 'CourseInfoOrQuesId', 'courseInfoOrQuesId')
+    // the public notes of others and all of the learner's own
+    const list = notes(ctx)
+      .filter((n) => n.sourceType === sourceType && (!target || n.courseInfoOrQuesId === target) && (n.isOpen || n.osUserId === userId))
+      .sort((a, b) => b.creationTime.localeCompare(a.creationTime))
+    return c.json(pageItems(list.map((n) => view(n, userId)), queryOf(c, 'SkipCount'), queryOf(c, 'MaxResultCount'), 20))
+  })
+
+  app.post(`${NOTE}/Create`, async (c) => {
+    const b = await bodyOf(c)
+    const userId = text(b.osUserId)
+    if (!userOf(ctx, userId)) return refuse(c, '请先登录')
+    const content = text(b.noteContent).trim()
+    if (!content) return refuse(c, '笔记内容不能为空')
+    notes(ctx).push({
+      id: `n-${Date.now().toString(36)}-${notes(ctx).length}`,
+      osUserId: userId,
+      sourceType: Number(b.sourceType) || 0,
+      courseInfoOrQuesId: text(b.courseInfoOrQuesId),
+      noteContent: content,
+      isOpen: b.isOpen === true,
+      isShareDynamic: b.isShareDynamic === true,
+      creationTime: now().replace(' ', 'T'),
+      likes: [],
+    })
+    return c.body(null, 204)
+  })
+
+  app.put(`${NOTE}/Update`, async (c) => {
+    const b = await bodyOf(c)
+    const note = notes(ctx).find((n) => n.id === c.req.query('id'))
+    if (!note) return refuse(c, '笔记不存在', 404)
+    if (note.osUserId !== text(b.osUserId)) return refuse(c, '只能修改自己的笔记', 403)
+    const content = text(b.noteContent).trim()
+    if (!content) return refuse(c, '笔记内容不能为空')
+    note.noteContent = content
+    if (typeof b.isOpen === 'boolean') note.isOpen = b.isOpen
+    if (typeof b.isShareDynamic === 'boolean') note.isShareDynamic = note.isOpen && b.isShareDynamic
+    return c.body(null, 204)
+  })
+
+  app.delete(`${NOTE}/Delete`, (c) => {
+    const ids = (c.req.query('ids') ?? '').split(',').filter(Boolean)
+    const all = notes(ctx)
+    const keep = all.filter((n) => !ids.includes(n.id))
+    if (keep.length === all.length) return refuse(c, '笔记不存在', 404)
+    all.splice(0, all.length, ...keep)
+    return c.body(null, 204)
+  })
+
+  const like = (on: boolean) => (userId: string, noteId: string) => {
+    const note = notes(ctx).find((n) => n.id === noteId)
+    if (!note) return false
+    note.likes = note.likes.filter((u) => u !== userId)
+    if (on) note.likes.push(userId)
+    return true
+  }
+
+  app.post(`${NOTE}/CollectNote`, async (c) => {
+    const b = await bodyOf(c)
+    if (!userOf(ctx, text(b.osUserId))) return refuse(c, '请先登录')
+    return like(true)(text(b.osUserId), text(b.noteId)) ? c.body(null, 204) : refuse(c, '笔记不存在', 404)
+  })
+
+  app.delete(`${NOTE}/RemoveCollectNote`, (c) => {
+    const userId = c.req.query('osUserId') ?? ''
+    if (!userOf(ctx, userId)) return refuse(c, '请先登录')
+    return like(false)(userId, c.req.query('noteId') ?? '') ? c.body(null, 204) : refuse(c, '笔记不存在', 404)
+  })
+}

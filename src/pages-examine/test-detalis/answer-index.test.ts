@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import AnswerIndex from './answer-index.vue'
+import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
+import { useMemoryStorage } from '@/platform/testing/storage'
+import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import { useFakeSystem } from '@/platform/testing/system'
+import { mountPages } from '@/platform/testing/pages'
+import { setStorage } from '@/platform/storage'
+import { getCurrentPages, navigateBack, navigateTo, queryText } from '@/platform/router'
+import { defineComponent, h } from 'vue'
+import { answerIds, toQuestion } from './answer-rules'
+
+const PATH = '/pages-examine/test-detalis/answer-index'
+const LIST = 'GetTestQuestionsListByTestPaperId'
+const SUBMIT = 'SubmitTestPaper'
+const USER = 'u-1'
+
+let http: FakeHttp
+let ui: RecordingUi
+
+const opt = (optionId: string, sortNo: number, isRight = false) => ({ optionId, option: `<p>${optionId}</p>`, isRight, sortNo })
+// options come in descending sortNo; choices are right at "a"
+function paper(types: number[]) {
+  return types.map((type, i) => ({
+    id: `g${i + 1}`,
+    testQuestionsId: `q${i + 1}`,
+    type,
+    testQuestionsType: type,
+    gatherName: `<p>题${i + 1}</p>`,
+    questionsOptionsDto: type < 2 ? [opt(`${i + 1}c`, 3), opt(`${i + 1}b`, 2), opt(`${i + 1}a`, 1, true)] : [],
+  }))
+}
+
+const stub = defineComponent({ setup: () => () => h('div') })
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useMemoryStorage()
+  setStorage('token', 'Bearer t')
+  setStorage('userId', USER)
+  http = useFakeHttp()
+  ui = useRecordingUi()
+  useFakeSystem()
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(query: Record<string, string>, questions: unknown[] = paper([0, 0, 0]), answerTime = 0) {
+  http.reply(LIST, { data: { testQeustionsLists: questions, answerTime } })
+  http.reply('GetQuestionsListByKnowledgePointId', { data: questions })
+  const r = await mountPages([
+    { path: '/test/root', component: stub },
+    { path: PATH, component: AnswerIndex },
+    { path: '/pages-examine/test-detalis/result-index', component: stub },
+    { path: '/pages-examine/test-detalis/test-detalis', component: stub },
+  ])
+  await navigateTo(`${PATH}?${queryText(query)}`)
+  await flushPromises()
+  const page = () => r.wrapper.find('.answer-index')
+  const slide = () => page().find('.answer-slide.is-current')
+  const tap = async (k: number) => {
+    await slide().findAll('.answer-slide__option')[k].trigger('click')
+    await flushPromises()
+  }
+  const confirm = async () => {
+    await slide().find('.answer-slide__confirm').trigger('click')
+    await flushPromises()
+  }
+  const type = async (text: string) => {
+    await slide().find('textarea').setValue(text)
+    await flushPromises()
+  }
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+  const dialog = (cls: string) => page().find(`.answer-index__${cls}`) as DOMWrapper<Element>
+  const shown = (cls: string) => {
+    const el = dialog(cls)
+    return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+  }
+  const handIn = async () => {
+    await dialog('hand-in').find('.i-popup__cancel').trigger('click')
+    await flushPromises()
+  }
+  const bodies = () => http.find(SUBMIT).map((s: SentRequest) => JSON.parse(String(s.data)) as Record<string, unknown>)
+  const jumpTo = async (n: number) => {
+    await page().find('.answer-index__card').trigger('click')
+    await flushPromises()
+    await page()
+      .findAll('.answer-card__num')
+      .find((x) => x.text() === String(n))!
+      .trigger('click')
+    await flushPromises()
+  }
+  const cardButton = async (cls: 'hand-in' | 'later') => {
+    await page().find('.answer-index__card').trigger('click')
+    await flushPromises()
+    await page().find(`.answer-card__${cls}`).trigger('click')
+    await flushPromises()
+  }
+  return { r, page, slide, tap, confirm, type, wait, dialog, shown, handIn, bodies, jumpTo, cardButton, position: () => page().find('.answer-index__position').text() }
+}
+
+describe('answering engine', () => {
+  it.each([
+    [{ analysis: 'true', id: 'r1' }, '答案解析', false],
+    [{ type: '0', id: 'p1', time: '90' }, '习题', false],
+    [{ type: '1', id: 'p1', time: '90' }, '考试', true],
+    [{ type: '1', id: 'p1', time: '0' }, '考试', false],
+    [{ type: 'x', id: 'p1' }, '考试', false],
+  ])('%j shows "%s" (clock shown: %s)', async (query: Record<string, string>, text, clock) => {
+    const answerTime = query.time === '90' ? 90 : 0
+    http.reply('GetDetailById', { data: { payType: 2 } })
+    http.reply('GetAnswerQuestionsRecordList', { data: { testQeustionsLists: paper([0]) } })
+    const p = await open(query, paper([0, 0, 0]), answerTime)
+    expect(p.page().find('.uni-nav-bar').text()).toContain(text)
+    expect(p.page().find('.answer-index__clock').exists()).toBe(clock)
+    p.r.unmount()
+  })
+
+  it('shows the options reversed, lettered A to C, and counts the unanswered', async () => {
+    const p = await open({ type: '0', id: 'p1' }, [{ ...paper([0])[0], questionsOptionsDto: [opt('x', 1), opt('y', 2), opt('z', 3)] }, ...paper([2])])
+    const rows = p.slide().findAll('.answer-slide__option')
+    expect(rows.map((o) => [o.find('.answer-slide__badge').text(), o.text().slice(1)])).toEqual([
+      ['A', 'z'],
+      ['B', 'y'],
+      ['C', 'x'],
+    ])
+    expect(p.position()).toBe('1/2')
+  })
+
+  it('a single choice advances at once; a second tap within 700 ms is ignored', async () => {
+    const p = await open({ type: '0', id: 'p1' }, paper([0, 0, 0, 0]))
+    await p.tap(2)
+    expect(p.position()).toBe('2/4')
+    await p.tap(0)
+    expect(p.position()).toBe('2/4')
+    expect(p.slide().findAll('.answer-slide__option.is-picked')).toHaveLength(0)
+    await p.wait(700)
+    await p.tap(0)
+    expect(p.position()).toBe('3/4')
+  })
+
+  it('at the last question every multiple-choice tap opens the hand-in dialog with the text of the moment', async () => {
+    const p = await open({ type: '0', id: 'p1' }, paper([1]))
+    await p.tap(0)
+    expect(p.shown('hand-in')).toBe(true)
+    expect(p.dialog('hand-in').text()).toContain('已完成所有答题，现在交卷？')
+    await p.dialog('hand-in').find('.i-popup__confirm').trigger('click')
+    await flushPromises()
+    expect(p.shown('hand-in')).toBe(false)
+    // "继续答题" lets the options be tapped again
+    await p.tap(1)
+    expect(p.shown('hand-in')).toBe(true)
+    expect(p.slide().findAll('.answer-slide__option.is-picked')).toHaveLength(2)
+  })
+
+  it('says some questions are open when the learner reaches the last one without answering all', async () => {
+    const p = await open({ type: '0', id: 'p1' }, paper([2, 0]))
+    await p.jumpTo(2)
+    await p.tap(0)
+    expect(p.dialog('hand-in').text()).toContain('还有其他未完成试题，现在交卷？')
+  })
+
+  it('hands in a practice paper field by field and opens the report after 1500 ms', async () => {
+    http.reply(SUBMIT, { data: 'rec-9' })
+    const p = await open({ type: '0', id: 'p1', time: '90', recordId: '' }, paper([0, 1, 2]))
+    await p.tap(0)
+    await p.wait(700)
+    await p.tap(1)
+    await p.wait(700)
+    await p.tap(2)
+    await p.wait(700)
+    await p.confirm()
+    await p.wait(700)
+    await p.type('先拔保险销')
+    await p.wait(3000)
+    await p.confirm()
+    await p.handIn()
+    const [body] = p.bodies()
+    expect(body).toEqual({
+      type: 1,
+      osUserId: USER,
+      testPaperAnswerRecordId: null,
+      startTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      testQuestionsAnswerInputs: [
+        { testQuestionsId: 'q1', testQuestionsGatherId: 'g1', type: 0, answer: '', optionsIds: ['1a'] },
+        { testQuestionsId: 'q2', testQuestionsGatherId: 'g2', type: 1, answer: '', optionsIds: ['2b', '2c'] },
+        { testQuestionsId: 'q3', testQuestionsGatherId: 'g3', type: 2, answer: '先拔保险销', optionsIds: [] },
+      ],
+      answerType: '0',
+      answerQuestionsSecond: 5,
+      recordType: 0,
+      testPaperId: 'p1',
+    })
+    expect(ui.toasts).toContainEqual(expect.objectContaining({ title: '已提交', icon: 'success' }))
+    await p.wait(1400)
+    expect(getCurrentPages().at(-1)?.route).toBe(PATH.slice(1))
+    await p.wait(100)
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages-examine/test-detalis/result-index')
+    expect(top.query).toEqual({ id: 'rec-9', type: '0', testQuestionsd: 'p1', formPage: '0' })
+  })
+
+  it.each([
+    ['a share link', { id: 'p1', references: 'u-9' }, { recordType: 0, testPaperId: 'p1', answerQuestionsSecond: 0 }, ['answerType']],
+    ['a knowledge point', { type: '0', id: 'kp1', time: '0', formPage: '4' }, { recordType: '4', answerType: '0' }, ['testPaperId']],
+    ['a continued record', { type: '0', id: 'p1', recordId: 'rec-1' }, { testPaperAnswerRecordId: 'rec-1', testPaperId: 'p1' }, []],
+  ])('%s sends its own body keys', async (_name, query: Record<string, string>, keys, absent) => {
+    http.reply('GetDetailById', { data: { payType: 2 } })
+    http.reply(SUBMIT, { data: 'rec-2' })
+    const p = await open(query, paper([0]))
+    await p.cardButton('hand-in')
+    const [body] = p.bodies()
+    expect(body).toMatchObject(keys)
+    for (const k of absent) expect(body).not.toHaveProperty(k)
+    if (query.formPage === '4') expect(http.find('KnowledgePointId=kp1')).toHaveLength(1)
+  })
+
+  it('"下次继续" saves as type 2 and also opens the report', async () => {
+    http.reply(SUBMIT, { data: 'rec-3' })
+    const p = await open({ type: '0', id: 'p1' })
+    await p.cardButton('later')
+    expect(p.bodies()[0]).toMatchObject({ type: 2 })
+    await p.wait(1500)
+    expect(getCurrentPages().at(-1)?.query).toMatchObject({ id: 'rec-3', formPage: '0' })
+  })
+
+  it('an exam hands in by itself when the time is up, with the whole limit spent', async () => {
+    http.reply(SUBMIT, { data: 'rec-4' })
+    const p = await open({ type: '1', id: 'p1', time: '1' }, paper([0]), 1)
+    expect(p.page().find('.answer-index__clock').text()).toContain('00:01:00')
+    await p.wait(60_000)
+    expect(ui.lastToast()).toBe('考试时间已结束，即将跳转结果页')
+    expect(p.bodies()).toHaveLength(0)
+    await p.wait(1500)
+    expect(p.bodies()).toEqual([expect.objectContaining({ type: 1, answerQuestionsSecond: 60, answerType: '1' })])
+  })
+
+  it('posts one hand-in for a double tap; a refused one keeps the answers, says why and is sent again', async () => {
+    let answer: Record<string, unknown> = { statusCode: 400, data: { error: { message: '答题记录不存在或已交卷' } } }
+    http.reply(SUBMIT, () => answer)
+    const p = await open({ type: '0', id: 'p1' }, paper([0]))
+    await p.page().find('.answer-index__card').trigger('click')
+    await flushPromises()
+    const button = p.page().find('.answer-card__hand-in')
+    http.reply(SUBMIT, () => new Promise((resolve) => setTimeout(() => resolve(answer), 10)))
+    await button.trigger('click')
+    await button.trigger('click')
+    await p.wait(20)
+    expect(p.bodies()).toHaveLength(1)
+    expect(ui.lastToast()).toBe('答题记录不存在或已交卷')
+    await p.tap(0)
+    answer = { statusCode: 200, data: 'rec-5' }
+    await p.handIn()
+    await p.wait(20)
+    expect(p.bodies()).toHaveLength(2)
+    expect(p.bodies()[1].testQuestionsAnswerInputs).toEqual([expect.objectContaining({ optionsIds: ['1a'] })])
+    await p.wait(1500)
+    expect(getCurrentPages().at(-1)?.query.id).toBe('rec-5')
+  })
+
+  it.each([
+    [204, true, '收藏成功'],
+    [500, false, undefined],
+  ])('collect answered %i: collected %s', async (status, on, toast) => {
+    http.reply('TestQuestionsCollect/Create', { statusCode: status })
+    const p = await open({ type: '0', id: 'p1' })
+    await p.page().find('.answer-index__collect').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(String(http.find('TestQuestionsCollect/Create')[0].data))).toEqual({ testQuestionsId: 'q1', osUserId: USER })
+    expect(p.page().find('.answer-index__collect').classes('is-on')).toBe(on)
+    expect(ui.lastToast()).toBe(toast)
+  })
+
+  it('stops every timer when the learner leaves, also a pending report opening', async () => {
+    http.reply(SUBMIT, { data: 'rec-6' })
+    const p = await open({ type: '0', id: 'p1' })
+    await p.cardButton('hand-in')
+    await navigateBack()
+    await flushPromises()
+    await p.wait(5000)
+    expect(getCurrentPages().map((x) => x.route)).toEqual(['test/root'])
+  })
+
+  it.each([
+    [{ payType: 1, isBuy: false }, true],
+    [{ payType: 2, isBuy: false }, false],
+  ])('a share link of %j is replaced by the paper page: %s', async (info, replaced) => {
+    http.reply('GetDetailById', { data: info })
+    const p = await open({ id: 'p 1&x', references: 'u=9', invitationName: '林 &晓雨' })
+    const top = getCurrentPages().at(-1)!
+    if (replaced) {
+      expect(top.route).toBe('pages-examine/test-detalis/test-detalis')
+      expect(top.query).toEqual({ id: 'p 1&x', references: 'u=9', invitationName: '林 &晓雨' })
+      expect(http.find(LIST)).toHaveLength(0)
+    } else {
+      expect(top.route).toBe(PATH.slice(1))
+      expect(p.position()).toBe('1/3')
+      expect(p.page().find('.answer-index__clock').exists()).toBe(false)
+    }
+  })
+})
+
+describe('review', () => {
+  const analysisOf = (q: string) => ({ data: { type: 0, answer: '', answerNum: 12, allAccuracy: 50, analysis: `<p>解析${q}</p>` } })
+
+  it('marks an option picked only by its whole id', () => {
+    const q = toQuestion({ answer: '11', questionsOptionsDto: [opt('1', 1), opt('11', 2)] }, 0, true)
+    expect(q.options.map((o) => [o.optionId, o.isTag])).toEqual([
+      ['11', true],
+      ['1', false],
+    ])
+    expect([...answerIds('a-1, b_2;c3')]).toEqual(['a-1', 'b_2', 'c3'])
+  })
+
+  it('shows right and picked letters by sortNo (none for 6), the figures and the analysis', async () => {
+    const six = [opt('f', 6, true), opt('e', 5), opt('d', 4), opt('c', 3), opt('b', 2, true), opt('a', 1)]
+    http.reply('GetAnswerQuestionsRecordList', { data: { testQeustionsLists: [{ id: 'g1', testQuestionsId: 'q1', type: 1, answer: 'b,e', isRight: false, questionsOptionsDto: six }] } })
+    http.reply('GetTestQuestionsGatherByQuesId', analysisOf('1'))
+    const p = await open({ analysis: 'true', id: 'r1' })
+    expect(http.find('GetAnswerQuestionsRecordList')[0].fullUrl).toContain('RecordId=r1')
+    expect(http.find('GetAnswerQuestionsRecordList')[0].fullUrl).toContain('TestPaperId=r1')
+    const review = p.page().find('.answer-review')
+    expect(review.find('.answer-review__right').text()).toBe('B')
+    expect(review.find('.answer-review__picked').text()).toBe('B,E')
+    expect(review.text()).toContain('12')
+    expect(review.text()).toContain('50%')
+    expect(review.text()).toContain('解析1')
+    const rows = p.slide().findAll('.answer-slide__option')
+    expect(rows[5].find('.answer-slide__badge').text()).toBe('')
+    expect(rows.map((r) => r.classes().filter((c) => c.startsWith('is-')))).toEqual([[], ['is-right'], [], [], ['is-wrong'], ['is-right']])
+    // no answering in review
+    await p.tap(0)
+    expect(p.position()).toBe('1/1')
+  })
+
+  it('drops the analysis of a question that is no longer current', async () => {
+    http.reply('GetAnswerQuestionsRecordList', { data: { testQeustionsLists: paper([0, 0]) } })
+    http.reply('GetTestQuestionsGatherByQuesId', (req) =>
+      req.fullUrl.includes('g1') ? new Promise((resolve) => setTimeout(() => resolve(analysisOf('1')), 500)) : analysisOf('2'),
+    )
+    const p = await open({ analysis: 'true', id: 'r1' })
+    await p.jumpTo(2)
+    await p.wait(600)
+    expect(p.page().find('.answer-review').text()).toContain('解析2')
+    expect(p.page().find('.answer-review').text()).not.toContain('解析1')
+  })
+
+  it('sends nothing for an empty input and restarts the notes list after a note', async () => {
+    http.reply('GetAnswerQuestionsRecordList', { data: { testQeustionsLists: paper([0]) } })
+    http.reply('GetTestQuestionsGatherByQuesId', analysisOf('1'))
+    http.reply('Note/GetPagedList', { data: { items: [], totalCount: 0 } })
+    http.reply('Note/Create', { statusCode: 204 })
+    const p = await open({ analysis: 'true', id: 'r1' })
+    await p.page().findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    const input = p.page().find('.answer-review__input input')
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(ui.lastToast()).toBe('内容不能为空')
+    expect(http.find('Note/Create')).toHaveLength(0)
+    await input.setValue('记住 4 ℃')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(JSON.parse(String(http.find('Note/Create')[0].data))).toEqual({ osUserId: USER, courseInfoOrQuesId: 'q1', sourceType: 1, noteContent: '记住 4 ℃' })
+    expect(ui.lastToast()).toBe('提交成功')
+    expect(http.find('Note/GetPagedList')).toHaveLength(2)
+    expect(http.find('Note/GetPagedList')[1].fullUrl).toContain('CourseInfoOrQuesId=q1')
+  })
+})

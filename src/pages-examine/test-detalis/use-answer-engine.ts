@@ -1,0 +1,314 @@
+// State and calls of the answering engine: loading, the swiper window, answering, the clocks, the
+// hand-in and collecting. The review's own parts live in use-answer-review.ts.
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { $api } from '@/service/api'
+import { okRecord, quiet } from '@/service/reply'
+import { isRecord, num, rec, records, str } from '@/utils/guards'
+import { getStorageText } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { navigateBack, queryText, redirectTo } from '@/platform/router'
+import { usePageTimers } from '@/platform/page'
+import { hideKeyboard } from '@/platform/keyboard'
+import type { Query } from '@/platform/page-types'
+import { useCountDown } from '@/components/global/count-down'
+import { back, forward, jump, positionOf, startWindow, type AnswerWindow } from './answer-window'
+import {
+  formPageOf,
+  handInText,
+  isUnanswered,
+  modeOf,
+  submitBody,
+  toQuestion,
+  TYPE_LABEL,
+  type Mode,
+  type Option,
+  type Question,
+} from './answer-rules'
+
+const PAPER_PAGE = '/pages-examine/test-detalis/test-detalis'
+const REPORT_PAGE = '/pages-examine/test-detalis/result-index'
+const LOCK_MS = 700
+const LEAVE_MS = 1500
+
+export function useAnswerEngine() {
+  const timers = usePageTimers()
+  const query = ref<Query>({})
+  const mode = ref<Mode>('untimed')
+  const userId = ref('')
+  const all = shallowRef<Question[]>([])
+  const win = ref<AnswerWindow>({ start: 0, size: 0, slide: 0 })
+  const locked = ref(false)
+  const confirmEnabled = ref(false)
+  const leaveType = ref<1 | 2>(1)
+  const practiceSeconds = ref(0)
+  const limit = ref(0)
+  const cardShown = ref(false)
+  const exitShown = ref(false)
+  const handInShown = ref(false)
+  const handInMessage = ref('')
+  const submitting = ref(false)
+  let startTime = new Date()
+  let left = false
+  const changeHooks: (() => void)[] = []
+
+  const review = computed(() => mode.value === 'review')
+  const formPage = computed(() => formPageOf(query.value))
+  const total = computed(() => all.value.length)
+  const currentList = computed(() => all.value.slice(win.value.start, win.value.start + win.value.size))
+  const current = computed<Question | undefined>(() => all.value[positionOf(win.value)])
+  const position = computed(() => positionOf(win.value))
+  const isLast = computed(() => total.value > 0 && position.value === total.value - 1)
+  const isCase = computed(() => current.value?.testQuestionsType === 3)
+  const unAnswerNum = computed(() => all.value.filter(isUnanswered).length)
+  const sections = computed(() =>
+    [0, 1, 2, 3]
+      .map((type) => ({ type, label: TYPE_LABEL[type], items: all.value.filter((q) => q.type === type) }))
+      .filter((s) => s.items.length),
+  )
+
+  const examLimit = computed(() => (mode.value === 'exam' ? limit.value : 0))
+  const countDown = useCountDown(() => examLimit.value)
+  watch(countDown.left, (now, before) => {
+    if (now === 0 && before > 0 && examLimit.value > 0) countDownEnd()
+  })
+
+  /** Runs after every change of the current question. */
+  function onChange(fn: () => void) {
+    changeHooks.push(fn)
+  }
+
+  function handleChangeCurrentQuestion() {
+    hideKeyboard()
+    confirmEnabled.value = !!current.value?.options.some((o) => o.isTag)
+    changeHooks.forEach((fn) => fn())
+  }
+
+  /** A swipe or an advance; false when there is no question that way. */
+  function move(dir: 1 | -1): boolean {
+    const next = dir === 1 ? forward(win.value, total.value) : back(win.value)
+    if (!next) {
+      if (dir === 1 && isLast.value && !review.value) confirms()
+      return false
+    }
+    win.value = next
+    handleChangeCurrentQuestion()
+    return true
+  }
+
+  function answerCardTap(t: number) {
+    cardShown.value = false
+    if (t < 0 || t >= total.value) return
+    win.value = jump(t, total.value)
+    handleChangeCurrentQuestion()
+  }
+
+  function release() {
+    locked.value = false
+  }
+
+  function select(opt: Option) {
+    const q = current.value
+    if (review.value || locked.value || !q) return
+    locked.value = true
+    if (q.type === 1) {
+      opt.isTag = !opt.isTag
+      confirmEnabled.value = q.options.some((o) => o.isTag)
+    } else {
+      for (const o of q.options) o.isTag = o === opt
+    }
+    q.tag = true
+    if (isLast.value) {
+      confirms()
+      return
+    }
+    timers.setTimeout(release, LOCK_MS)
+    if (q.type !== 1) move(1)
+  }
+
+  function input(text: string) {
+    const q = current.value
+    if (review.value || !q) return
+    q.value = text
+    confirmEnabled.value = text !== ''
+  }
+
+  function setData() {
+    const q = current.value
+    if (review.value || locked.value || !confirmEnabled.value || !q) return
+    q.tag = true
+    locked.value = true
+    if (isLast.value) {
+      confirms()
+      return
+    }
+    timers.setTimeout(() => {
+      release()
+      move(1)
+    }, LOCK_MS)
+  }
+
+  /** Opens the hand-in dialog. */
+  function confirms() {
+    if (review.value) return
+    leaveType.value = 1
+    handInMessage.value = handInText(all.value)
+    handInShown.value = true
+  }
+
+  function closeHandIn() {
+    handInShown.value = false
+    release()
+  }
+
+  function spentSeconds(): number {
+    if (examLimit.value > 0) return examLimit.value - countDown.left.value
+    return mode.value === 'practice' ? practiceSeconds.value : 0
+  }
+
+  function failText(res: { msg?: string; data?: unknown }): string {
+    return str(rec(rec(res.data).error).message) || str(res.msg) || '提交失败'
+  }
+
+  async function submit(kind: 1 | 2) {
+    if (review.value || submitting.value || left) return
+    submitting.value = true
+    leaveType.value = kind
+    const body = submitBody({ query: query.value, leaveType: kind, userId: userId.value, startTime, questions: all.value, seconds: spentSeconds() })
+    showLoading()
+    const res = await quiet($api.exercise.hardPaper(body))
+    hideLoading()
+    if (res?.status === 200) {
+      left = true
+      handInShown.value = false
+      cardShown.value = false
+      showToast({ title: '已提交', icon: 'success', duration: LEAVE_MS })
+      const next = { id: str(res.data), type: '0', testQuestionsd: query.value.id ?? '', formPage: String(formPage.value) }
+      timers.setTimeout(() => void redirectTo(`${REPORT_PAGE}?${queryText(next)}`), LEAVE_MS)
+      return
+    }
+    // the answers stay; "交卷" sends them again
+    submitting.value = false
+    if (res) showToast({ title: failText(res), icon: 'none' })
+  }
+
+  const cancles = () => submit(1)
+  const continueNext = () => submit(2)
+
+  function countDownEnd() {
+    showToast({ title: '考试时间已结束，即将跳转结果页', icon: 'none' })
+    timers.setTimeout(() => void submit(1), LEAVE_MS)
+  }
+
+  const collecting = new WeakSet<Question>()
+  async function setCollect() {
+    const q = current.value
+    if (!q || collecting.has(q)) return
+    collecting.add(q)
+    showLoading({ title: '加载中' })
+    const args = { testQuestionsId: q.testQuestionsId, osUserId: userId.value }
+    const res = await quiet(q.isCollect ? $api.exercise.cancelCollect(args) : $api.exercise.collect(args))
+    hideLoading()
+    collecting.delete(q)
+    if (res?.status !== 204) return
+    q.isCollect = !q.isCollect
+    showToast({ title: q.isCollect ? '收藏成功' : '已取消收藏', icon: 'none', duration: 1500 })
+  }
+
+  // links that carry no mode (shares, certificates, group buys) may point at a paid paper
+  async function paperOpen(): Promise<boolean> {
+    const q = query.value
+    showLoading()
+    const info = await okRecord($api.exercise.getTestDetails({ TestPaperId: q.id ?? '', ...(userId.value ? { OsUserId: userId.value } : {}) }))
+    hideLoading()
+    if (!info) return false
+    if (num(info.payType) === 2 || info.isBuy === true) return true
+    const keep: Query = { id: q.id ?? '' }
+    for (const k of ['references', 'spellGroupOpenId', 'invitationName']) if (q[k] !== undefined) keep[k] = q[k]
+    void redirectTo(`${PAPER_PAGE}?${queryText(keep)}`)
+    return false
+  }
+
+  function questionsCall() {
+    const q = query.value
+    if (review.value) {
+      const args: Record<string, string> = { OsUserId: userId.value, RecordId: q.id ?? '' }
+      if (formPage.value === 0) args.TestPaperId = q.id ?? ''
+      return $api.exercise.getAnswerQuestionsRecordList(args)
+    }
+    if (formPage.value === 4) return $api.exercise.getQuestionsListByKnowledgePointId({ OsUserId: userId.value, KnowledgePointId: q.id ?? '' })
+    return $api.exercise.getTestList({ OsUserId: userId.value, TestPaperId: q.id ?? '' })
+  }
+
+  async function getTestList(q: Query) {
+    query.value = q
+    mode.value = modeOf(q)
+    userId.value = getStorageText('userId')
+    limit.value = 60 * Math.max(0, Math.trunc(num(q.time) ?? 0))
+    if (mode.value === 'practice') timers.setInterval(() => practiceSeconds.value++, 1000)
+    startTime = new Date()
+    if (mode.value === 'untimed' && !(await paperOpen())) return
+    showLoading({ title: '加载试题中...' })
+    const res = await quiet(questionsCall())
+    hideLoading()
+    if (res?.status !== 200) return
+    const data = rec(res.data)
+    if (formPage.value === 0) {
+      const minutes = num(data.answerTime)
+      if (minutes !== undefined && minutes >= 0 && minutes * 60 !== limit.value) limit.value = Math.trunc(minutes * 60)
+    }
+    const raw = formPage.value === 0 ? data.testQeustionsLists : isRecord(res.data) ? undefined : res.data
+    all.value = records(raw).map((r, i) => reactive(toQuestion(r, i, review.value)) as Question)
+    win.value = startWindow(all.value.length)
+    handleChangeCurrentQuestion()
+  }
+
+  function handleBack() {
+    if (review.value) void navigateBack()
+    else exitShown.value = true
+  }
+
+  return {
+    query,
+    mode,
+    review,
+    userId,
+    all,
+    win,
+    currentList,
+    current,
+    position,
+    total,
+    isLast,
+    isCase,
+    sections,
+    locked,
+    confirmEnabled,
+    leaveType,
+    practiceSeconds,
+    limit,
+    examLimit,
+    countDown,
+    unAnswerNum,
+    cardShown,
+    exitShown,
+    handInShown,
+    handInMessage,
+    submitting,
+    onChange,
+    getTestList,
+    move,
+    answerCardTap,
+    select,
+    input,
+    setData,
+    confirms,
+    closeHandIn,
+    cancles,
+    continueNext,
+    countDownEnd,
+    setCollect,
+    handleBack,
+  }
+}
+
+export type AnswerEngine = ReturnType<typeof useAnswerEngine>
