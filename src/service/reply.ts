@@ -6,7 +6,7 @@ import { isRecord, type Rec } from '@/utils/guards'
 type Call<T> = Promise<ApiResult<T>>
 
 /** The whole reply, or undefined when the call never got one. For calls that read other statuses. */
-export async function quiet<T>(call: Call<T>): Promise<ApiResult<T> | undefined> {
+export async function quiet<R>(call: Promise<R>): Promise<R | undefined> {
   try {
     return await call
   } catch {

@@ -80,6 +80,32 @@ describe('paged list', () => {
     expect([list.items.value, list.loaded.value, list.status.value]).toEqual([[], false, 0])
   })
 
+  it('cancel drops the page on its way and keeps the list, so the page can be asked again', async () => {
+    const s = scripted()
+    const list = usePagedList({ load: s.load, pageSize: 2 })
+    void list.reset()
+    s.calls[0].answer({ items: rows(1, 2), total: 6 })
+    await settle()
+    void list.next()
+    list.cancel()
+    s.calls[1].answer({ items: [3, 4], total: 6 })
+    await settle()
+    expect([list.items.value, list.page.value, list.status.value]).toEqual([[1, 2], 1, 0])
+    void list.next()
+    expect(s.calls[2].page).toBe(2)
+  })
+
+  it('a list may count its pages its own way', async () => {
+    // ten a page, as many pages as the total says, whatever a page holds
+    const ended = ({ number, total }: { number: number; total?: number }) => number >= Math.max(1, Math.ceil((total ?? 0) / 10))
+    const list = usePagedList({ load: () => Promise.resolve({ items: [1], total: 25 }), ended })
+    await list.reset()
+    expect(list.status.value).toBe(0)
+    await list.next()
+    await list.next()
+    expect([list.page.value, list.status.value]).toEqual([3, 2])
+  })
+
   it('pageOf reads a paged reply and gives nothing for a refused or lost one', async () => {
     expect(await pageOf(Promise.resolve({ status: 200, data: { items: [{ a: 1 }, 2], totalCount: 1 } }))).toEqual({ items: [{ a: 1 }], total: 1 })
     expect(await pageOf(Promise.resolve({ status: 500, data: {} }))).toBeUndefined()
