@@ -238,6 +238,13 @@ describe('search results', () => {
 })
 
 describe('search footer', () => {
+  async function closeAndReopen() {
+    $('.search-layer__close')!.click()
+    await flushPromises()
+    $('.search-page__box')!.click()
+    await flushPromises()
+  }
+
   it("a tab switch with no text sends nothing and shows that tab's list and footer as they last stood", async () => {
     const r = await open()
     http.reply(RESULTS, (req) => (q(req).get('type') === '4' ? page([{ id: 'x1', name: '王老师' }], 1) : page(courses('c', 10), 30)))
@@ -245,10 +252,7 @@ describe('search footer', () => {
     $$('.van-tab')[1].click()
     await flushPromises()
     expect(footer()).toBe('没有更多了')
-    $('.search-layer__close')!.click()
-    await flushPromises()
-    $('.search-page__box')!.click()
-    await flushPromises()
+    await closeAndReopen()
     expect([names(), footer()]).toEqual([10, '上拉加载'])
     const sent = http.find(RESULTS).length
     $$('.van-tab')[1].click()
@@ -269,10 +273,7 @@ describe('search footer', () => {
     scrollToEnd()
     await flushPromises()
     expect(footer()).toBe('加载中')
-    $('.search-layer__close')!.click()
-    await flushPromises()
-    $('.search-page__box')!.click()
-    await flushPromises()
+    await closeAndReopen()
     expect(footer()).toBe('上拉加载')
     r.unmount()
   })

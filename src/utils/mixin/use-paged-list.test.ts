@@ -62,7 +62,7 @@ describe('paged list', () => {
     expect(list.status.value).toBe(2)
   })
 
-  it('reload replaces the list when it comes; clear empties it and drops what is on its way', async () => {
+  it('reload replaces the list when it comes; cancel drops what is on its way and keeps the list; clear empties it', async () => {
     const s = scripted()
     const list = usePagedList({ load: s.load, pageSize: 2 })
     void list.reset()
@@ -74,25 +74,16 @@ describe('paged list', () => {
     await settle()
     expect(list.items.value).toEqual([9, 8])
     void list.next()
-    list.clear()
+    list.cancel()
     s.calls[2].answer({ items: [3, 4], total: 4 })
     await settle()
+    expect([list.items.value, list.page.value, list.status.value]).toEqual([[9, 8], 1, 0])
+    void list.next()
+    expect(s.calls[3].page).toBe(2)
+    list.clear()
+    s.calls[3].answer({ items: [3, 4], total: 4 })
+    await settle()
     expect([list.items.value, list.loaded.value, list.status.value]).toEqual([[], false, 0])
-  })
-
-  it('cancel drops the page on its way and keeps the list, so the page can be asked again', async () => {
-    const s = scripted()
-    const list = usePagedList({ load: s.load, pageSize: 2 })
-    void list.reset()
-    s.calls[0].answer({ items: rows(1, 2), total: 6 })
-    await settle()
-    void list.next()
-    list.cancel()
-    s.calls[1].answer({ items: [3, 4], total: 6 })
-    await settle()
-    expect([list.items.value, list.page.value, list.status.value]).toEqual([[1, 2], 1, 0])
-    void list.next()
-    expect(s.calls[2].page).toBe(2)
   })
 
   it('a list may count its pages its own way', async () => {
