@@ -98,7 +98,7 @@ export const useUserStore = defineStore('user', () => {
       void quiet($api.testServe.GetUserById({ id })).then((res) => {
         if (!current() || !isOk(res)) return
         stopProfileRetry()
-        setDefaultUserInfo(res!.data)
+        setDefaultUserInfo(res.data)
       })
     }
     retryTimer = setTimeout(tick, PROFILE_RETRY_MS)

@@ -9,7 +9,8 @@ export type CallResult<T = unknown> = ApiResult<T>
 
 /** The result's data when the call succeeded (200 or 204); else a toast with its message and nothing. */
 export function resMessage<T>(result: CallResult<T> | null | undefined): T | undefined {
-  if (isOk(result ?? undefined, true)) return result!.data
+  const res = result ?? undefined
+  if (isOk(res, true)) return res.data
   const msg = result?.msg
   if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: 'none' })
   return undefined

@@ -195,7 +195,7 @@ function cartCount(data: unknown): number | undefined {
 
 /** Stores a student id only from an answer that holds one; otherwise the key stays as it was. */
 export function keepStudentId(res: CallResult<{ studentId?: string }> | undefined): void {
-  const sid = isOk(res) ? rec(res!.data).studentId : undefined
+  const sid = isOk(res) ? rec(res.data).studentId : undefined
   if (typeof sid === 'string' && sid !== '') setStorage('studentId', sid)
 }
 

@@ -183,11 +183,11 @@ async function fillList(kind: number, settings: BlockSettings, deps: SourceDeps)
   if ((typeof chosen === 'string' && chosen !== '') || typeof chosen === 'number') knowledge = String(chosen)
   const query: ProductQuery = { pageIndex: 1, pageSize: 3, UserId: deps.userId(), KnowledgeSystemId: knowledge }
   const which = settings['type' + row.jsonType]
-  const ask = valueIs(which, 0) ? getLatestThreeProduct : valueIs(which, 1) ? getHotLatestThreeProduct : undefined
-  if (!ask) return true
-  const type = typeFor(row, ask === getLatestThreeProduct ? 'newestType' : 'hottestType', settings)
+  const newest = valueIs(which, 0)
+  if (!newest && !valueIs(which, 1)) return true
+  const type = typeFor(row, newest ? 'newestType' : 'hottestType', settings)
   // a kind without a newest list asks nothing
-  const got = type === null ? [] : await ask({ type, ...query }, deps)
+  const got = type === null ? [] : await (newest ? getLatestThreeProduct : getHotLatestThreeProduct)({ type, ...query }, deps)
   if (!got) return false
   settings.list = got
   return true
