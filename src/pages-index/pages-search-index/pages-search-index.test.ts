@@ -2,15 +2,15 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import SearchPage from './pages-search-index.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeMeasure } from '@/platform/testing/measure'
 import { mountPages } from '@/platform/testing/pages'
 import { defineComponent, h } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { useFakeClient } from '@/platform/testing/client'
 
 const RESULTS = 'Curriculum/SearchDataInfo'
 const HOT = 'GetSearchHistoryByHot'
@@ -29,10 +29,7 @@ const courses = (prefix: string, n: number) => Array.from({ length: n }, (_, i) 
 const page = (list: unknown[], total: number) => ({ statusCode: 200, data: { data: { list, total } } })
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient())
   useFakeSystem()
   useFakeMeasure()
   http.reply(HOT, { statusCode: 200, data: { items: [{ content: '消防' }, { content: '建造师' }] } })
