@@ -6,7 +6,7 @@ import { isRecord, type Rec } from '@/utils/guards'
 type Call<T> = Promise<ApiResult<T>>
 
 /** The whole reply, or undefined when the call never got one. For calls that read other statuses. */
-export async function quiet<T>(call: Call<T>): Promise<ApiResult<T> | undefined> {
+export async function quiet<R>(call: Promise<R>): Promise<R | undefined> {
   try {
     return await call
   } catch {
@@ -15,7 +15,7 @@ export async function quiet<T>(call: Call<T>): Promise<ApiResult<T> | undefined>
 }
 
 /** Status 200 (and 204 where a write counts it) is success. */
-export function isOk(res: ApiResult<unknown> | undefined, allow204 = false): boolean {
+export function isOk<T>(res: ApiResult<T> | undefined, allow204 = false): res is ApiResult<T> & { status: 200 | 204 } {
   return !!res && (res.status === 200 || (allow204 && res.status === 204))
 }
 
@@ -27,7 +27,7 @@ export async function okDone(call: Call<unknown>, allow204 = true): Promise<bool
 /** The data of a successful reply, unchecked; undefined otherwise. */
 export async function okData<T = unknown>(call: Call<unknown>, allow204 = false): Promise<T | undefined> {
   const res = await quiet(call)
-  return isOk(res, allow204) ? (res!.data as T) : undefined
+  return isOk(res, allow204) ? (res.data as T) : undefined
 }
 
 /** The data of a successful reply when it is a record. */

@@ -4,15 +4,11 @@ import { ref } from 'vue'
 import { getStorageText } from '@/platform/storage'
 import { $api } from '@/service/api'
 import type { LearnerProfile } from '@/service/api/testServe'
-import type { CartItem } from '@/service/api/shoppingCart'
-import type { PagedResult } from '@/service/api/types'
+import { isOk, latestOnly, quiet } from '@/service/reply'
+import { rec } from '@/utils/guards'
 import { dropKey, writeKey } from './storage-keys'
 
 export const PROFILE_RETRY_MS = 2000
-
-function asRecord(value: unknown): LearnerProfile {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as LearnerProfile) : {}
-}
 
 export const useUserStore = defineStore('user', () => {
   const defaultUserInfo = ref<LearnerProfile | ''>('')
@@ -22,7 +18,7 @@ export const useUserStore = defineStore('user', () => {
   const shoppingCartLength = ref<number | string>(0)
 
   function setDefaultUserInfo(profile: LearnerProfile) {
-    const record = asRecord(profile)
+    const record = rec(profile) as LearnerProfile
     defaultUserInfo.value = { ...record }
     writeKey('defaultUserInfo', record)
   }
@@ -66,10 +62,10 @@ export const useUserStore = defineStore('user', () => {
   // The profile retry: one at a time; a newer dispatch or a sign-out ends the running one, so a
   // signed-out learner's profile never comes back.
   let retryTimer: ReturnType<typeof setTimeout> | undefined
-  let run = 0
+  const latest = latestOnly()
 
   function stopProfileRetry() {
-    run++
+    latest.drop()
     if (retryTimer !== undefined) clearTimeout(retryTimer)
     retryTimer = undefined
   }
@@ -83,37 +79,27 @@ export const useUserStore = defineStore('user', () => {
   /** Counts the stored learner's cart and loads the profile, retrying every 2 s until it comes. */
   async function getUserInfo(payload: { id: string }): Promise<void> {
     stopProfileRetry()
-    const mine = run
-    const current = () => mine === run
+    const current = latest.ticket()
     const id = payload?.id
-    try {
-      const cart = await $api.shoppingCart.getShoppingCartPageList({ UserId: getStorageText('userId'), PageIndex: 1, PageSize: 999 })
-      if (!current()) return
-      const items = (cart.data as PagedResult<CartItem> | null)?.items
-      if (cart.status === 200 && Array.isArray(items)) setShoppingCartLength(items.length)
-      const first = await $api.testServe.GetUserById({ id })
-      if (!current()) return
-      if (first.status === 200) {
-        setDefaultUserInfo(first.data)
-        return
-      }
-    } catch {
-      // a transport failure ends the action; the request layer has told the learner
+    // a transport failure ends the action; the request layer has told the learner
+    const cart = await quiet($api.shoppingCart.getShoppingCartPageList({ UserId: getStorageText('userId'), PageIndex: 1, PageSize: 999 }))
+    if (!cart || !current()) return
+    const items = rec(cart.data).items
+    if (isOk(cart) && Array.isArray(items)) setShoppingCartLength(items.length)
+    const first = await quiet($api.testServe.GetUserById({ id }))
+    if (!first || !current()) return
+    if (isOk(first)) {
+      setDefaultUserInfo(first.data)
       return
     }
     const tick = () => {
-      // ticks do not wait for earlier answers
+      // ticks do not wait for earlier answers; a failed tick is lost, the next one asks again
       retryTimer = setTimeout(tick, PROFILE_RETRY_MS)
-      $api.testServe.GetUserById({ id }).then(
-        (res) => {
-          if (!current() || res.status !== 200) return
-          stopProfileRetry()
-          setDefaultUserInfo(res.data)
-        },
-        () => {
-          // a failed tick is lost; the next one asks again
-        },
-      )
+      void quiet($api.testServe.GetUserById({ id })).then((res) => {
+        if (!current() || !isOk(res)) return
+        stopProfileRetry()
+        setDefaultUserInfo(res.data)
+      })
     }
     retryTimer = setTimeout(tick, PROFILE_RETRY_MS)
   }

@@ -2,17 +2,15 @@
 import { showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { decodeLoose, putOwn } from './decode'
+import { isOk } from '@/service/reply'
+import type { ApiResult } from '@/service/request'
 
-export interface CallResult<T = unknown> {
-  status: number
-  msg?: string
-  data: T
-}
+export type CallResult<T = unknown> = ApiResult<T>
 
 /** The result's data when the call succeeded (200 or 204); else a toast with its message and nothing. */
 export function resMessage<T>(result: CallResult<T> | null | undefined): T | undefined {
-  const status = result?.status
-  if (status === 200 || status === 204) return result!.data
+  const res = result ?? undefined
+  if (isOk(res, true)) return res.data
   const msg = result?.msg
   if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: 'none' })
   return undefined

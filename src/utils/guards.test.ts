@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, itemsOf, num, numOr, operationOf, records, str, totalOf } from './guards'
+import { isRecord, itemsOf, num, numOr, operationOf, records, str, toNumber, totalOf } from './guards'
 
 describe('guards', () => {
   it.each([
@@ -18,6 +18,7 @@ describe('guards', () => {
     [undefined, ''],
     [{}, ''],
     [true, ''],
+    [Number.NaN, ''],
   ])('str(%j) is %j', (v, want) => expect(str(v)).toBe(want))
 
   it.each([
@@ -29,6 +30,15 @@ describe('guards', () => {
     [true, undefined],
     [Number.NaN, undefined],
   ])('num(%j) is %j', (v, want) => expect(num(v)).toBe(want))
+
+  it.each([
+    [3, 3],
+    ['4.5', 4.5],
+    ['', 0],
+    ['abc', Number.NaN],
+    [null, Number.NaN],
+    [true, Number.NaN],
+  ])('toNumber(%j) is %j', (v, want) => expect(toNumber(v)).toBe(want))
 
   it('numOr falls back; records keep only records; paged answers read items or list', () => {
     expect(numOr('x', 5)).toBe(5)

@@ -12,10 +12,10 @@ export function rec(v: unknown): Rec {
   return isRecord(v) ? v : {}
 }
 
-/** Text as shown: a string as it is, a number as its text, anything else "". */
+/** Text as shown: a string as it is, a (finite) number as its text, anything else "". */
 export function str(v: unknown): string {
   if (typeof v === 'string') return v
-  if (typeof v === 'number') return String(v)
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
 }
 
@@ -24,6 +24,16 @@ export function num(v: unknown): number | undefined {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return undefined
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The number a value compares as, the way the template blocks compare settings: a number as it is,
+ * text through Number (so "" is 0), anything else NaN (which no comparison matches).
+ */
+export function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string') return Number(v)
+  return Number.NaN
 }
 
 /** A number the value reads as, else the fallback. */

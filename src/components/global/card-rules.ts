@@ -1,26 +1,10 @@
 // What the product cards show, worked out from the records the back end sends. Records are read
 // defensively: any field may be missing or of another type.
 import { parseTime, toDecimal2, compareTime, type TimeInput } from '@/utils'
+import { num, rec, str as text, type Rec } from '@/utils/guards'
 
-export type CardRecord = Record<string, unknown>
-
-/** The value as a record, or an empty one. */
-export function rec(value: unknown): CardRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as CardRecord) : {}
-}
-
-/** A number the field reads as, or undefined for missing / unreadable values. */
-export function num(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export type CardRecord = Rec
+export { rec, num }
 
 /** The first value that is a non-empty text (or a number), else ''. */
 export function firstText(...values: unknown[]): string {

@@ -5,6 +5,7 @@ import { getStorageText } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 import { LOGIN } from './card-rules'
+import { isOk, quiet } from '@/service/reply'
 
 /** Un-collects the product; `done` runs only when the back end removed it. */
 export async function uncollect(id: unknown, done: () => void): Promise<void> {
@@ -14,16 +15,11 @@ export async function uncollect(id: unknown, done: () => void): Promise<void> {
     return
   }
   showLoading({ title: '取消中' })
-  let status: number
-  try {
-    status = (await $api.study.cancleCollect({ pId: id, osUserId: userId })).status
-  } catch {
-    // the request layer has told the learner already
-    hideLoading()
-    return
-  }
+  const res = await quiet($api.study.cancleCollect({ pId: id, osUserId: userId }))
   hideLoading()
-  if (status === 200 || status === 204) {
+  // a lost call: the request layer has told the learner already
+  if (!res) return
+  if (isOk(res, true)) {
     showToast({ title: '取消成功' })
     done()
   } else {

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeDownload, type FakeDownload } from '@/platform/testing/download'
 import { getStorage, setStorage } from '@/platform/storage'
 import { $pageJump } from '@/utils/common/page-jump'
@@ -18,6 +17,7 @@ import OfficialMode from './official-mode/official-mode.vue'
 import ExercisesMode from './exercises-mode/exercises-mode.vue'
 import ActivityMode from './activity-mode/activity-mode.vue'
 import { handlerTap } from './course-tap'
+import { useFakeClient } from '@/platform/testing/client'
 
 const ATTRS = 'GetPageComponentAttributeList'
 const NEWEST = 'GetLatestThreeProduct'
@@ -31,10 +31,7 @@ const attr = (type: number, v: unknown) => ({ type, jsonData: typeof v === 'stri
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient())
   jump = vi.spyOn($pageJump, 'nLoginNavigateTo').mockImplementation(() => {})
 })
 

@@ -3,12 +3,12 @@
 import { getStorageText } from '@/platform/storage'
 import { $pageJump } from '@/utils/common/page-jump'
 import { compareTime } from '@/utils/time'
-import { text } from './use-block'
+import { str } from '@/utils/guards'
 
 export const DETAILS_PAGE = '/pages-course/course-details-page/course-details-page'
 export const PLAYER_PAGE = '/pages-course/pages-course-play/pages-course-play'
 
-const enc = (v: unknown) => encodeURIComponent(text(v))
+const enc = (v: unknown) => encodeURIComponent(str(v))
 
 export function handlerTap(item: Record<string, unknown>, withType: boolean): void {
   const type = `&type=${enc(item.type)}`

@@ -2,6 +2,8 @@
 // mount and whenever the page asks again (`getConfigInfo`).
 import { onMounted, shallowRef } from 'vue'
 import type { PageTemplateComponent } from '@/service/api/types'
+import { latestOnly } from '@/service/reply'
+import { records } from '@/utils/guards'
 import { getPageComponentAttributeList, type BlockSettings } from './dataSources'
 
 export interface BlockApi {
@@ -10,12 +12,11 @@ export interface BlockApi {
 
 export function useBlockSettings(dataInfo: () => PageTemplateComponent | undefined, loaded?: (s: BlockSettings) => void) {
   const dateils = shallowRef<BlockSettings | null>(null)
-  let asked = 0
+  const latest = latestOnly()
   async function getConfigInfo(): Promise<void> {
-    const mine = ++asked
-    const settings = await getPageComponentAttributeList(dataInfo())
+    const settings = await latest.run(getPageComponentAttributeList(dataInfo()))
     // a refused or malformed answer keeps what the block shows; an older reply never wins
-    if (!settings || mine !== asked) return
+    if (!settings) return
     dateils.value = settings
     loaded?.(settings)
   }
@@ -23,19 +24,7 @@ export function useBlockSettings(dataInfo: () => PageTemplateComponent | undefin
   return { dateils, getConfigInfo }
 }
 
-/** The settings' list when it is a list, else an empty one. */
+/** The settings' list when it is a list (its records), else an empty one. */
 export function listOf(s: BlockSettings | null | undefined): Record<string, unknown>[] {
-  const l = s?.list
-  return Array.isArray(l) ? l.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
-}
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-/** Values compare as numbers; the empty text counts as 0. */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string') return Number(v)
-  return NaN
+  return records(s?.list)
 }

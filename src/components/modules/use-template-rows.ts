@@ -4,15 +4,13 @@ import { computed, shallowRef } from 'vue'
 import type { PageTemplateComponent } from '@/service/api/types'
 import { useIndexStore } from '@/store'
 import { getPageComponentAttributeList } from './dataSources'
-import { text } from './use-block'
+import { isRecord, str } from '@/utils/guards'
 
 export interface Contact {
   id?: unknown
   UserId?: unknown
   Avatar?: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function useTemplateRows() {
   const indexStore = useIndexStore()
@@ -22,8 +20,8 @@ export function useTemplateRows() {
   // the contact is the first row's list: a record, or the first record of a list
   const contact = computed<Contact>(() => {
     const c = customer.value
-    const rec = Array.isArray(c) ? c.find(isRecord) : c
-    return isRecord(rec) ? (rec as Contact) : {}
+    const first = Array.isArray(c) ? c.find(isRecord) : c
+    return isRecord(first) ? (first as Contact) : {}
   })
 
   /** Loads the contact from `first`'s settings; an answer the page no longer wants (`stale`) is dropped. */
@@ -31,7 +29,7 @@ export function useTemplateRows() {
     const settings = await getPageComponentAttributeList(first)
     if (stale() || !settings) return
     customer.value = settings.list ?? []
-    const id = text(contact.value.id)
+    const id = str(contact.value.id)
     if (id) indexStore.setCustomerId(id)
   }
 

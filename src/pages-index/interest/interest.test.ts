@@ -2,9 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Interest from './interest.vue'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeMeasure, type FakeMeasure } from '@/platform/testing/measure'
 import { mountPages, openPage } from '@/platform/testing/pages'
@@ -12,6 +11,7 @@ import { defineComponent, h } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { useIndexStore } from '@/store'
+import { useFakeClient } from '@/platform/testing/client'
 
 const LIST = 'KnowledgeSystemApp/getKnowledgeSystemList'
 const SAVE = 'KnowledgeSystemApp/ConserveUsersKnowledgeSystemRelation'
@@ -28,10 +28,7 @@ let ui: RecordingUi
 let measure: FakeMeasure
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient())
   useFakeSystem()
   measure = useFakeMeasure()
   setActivePinia(createPinia())

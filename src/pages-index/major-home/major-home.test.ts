@@ -3,13 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MajorHome from './major-home.vue'
 import { examDays, nextCoursePage, resetCoursePage, coursePage } from './course-page'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
 import { useFakeSystem } from '@/platform/testing/system'
 import { openPage } from '@/platform/testing/pages'
-import { setStorage } from '@/platform/storage'
 import { useIndexStore } from '@/store'
+import { useFakeClient } from '@/platform/testing/client'
 
 const LIST = 'Curriculum/list'
 const PATH = '/pages-index/major-home/major-home'
@@ -18,10 +16,7 @@ let http: FakeHttp
 const q = (r: SentRequest) => Object.fromEntries(new URL(r.fullUrl, 'http://x').searchParams)
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  useRecordingUi()
+  http = useFakeClient().http
   useFakeSystem()
   resetCoursePage()
 })

@@ -2,15 +2,15 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import SearchPage from './pages-search-index.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeMeasure } from '@/platform/testing/measure'
 import { mountPages } from '@/platform/testing/pages'
 import { defineComponent, h } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { useFakeClient } from '@/platform/testing/client'
 
 const RESULTS = 'Curriculum/SearchDataInfo'
 const HOT = 'GetSearchHistoryByHot'
@@ -29,10 +29,7 @@ const courses = (prefix: string, n: number) => Array.from({ length: n }, (_, i) 
 const page = (list: unknown[], total: number) => ({ statusCode: 200, data: { data: { list, total } } })
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient())
   useFakeSystem()
   useFakeMeasure()
   http.reply(HOT, { statusCode: 200, data: { items: [{ content: '消防' }, { content: '建造师' }] } })
@@ -106,6 +103,19 @@ describe('search page words', () => {
     expect($$('.search-page__word.is-history')).toHaveLength(0)
     const del = http.find('EmptySearchHistoryByUserId')[0]
     expect([del.method, JSON.parse(String(del.data))]).toEqual(['DELETE', { userId: 'u1' }])
+    r.unmount()
+  })
+
+  it.each([[{ content: '' }], [{}]])('a hot word with no text (%j) still runs the word search, recorded, with the layer open', async (word) => {
+    setStorage('userId', 'u1')
+    http.reply(HOT, { statusCode: 200, data: { items: [word] } })
+    const r = await open()
+    http.reply(RESULTS, page([], 0))
+    $$('.search-page__word.is-hot')[0].click()
+    await flushPromises()
+    expect(q(http.find(RESULTS)[0]).get('content')).toBe('')
+    expect(JSON.parse(String(http.find(RECORD)[0].data))).toEqual({ content: '', searcherId: 'u1' })
+    expect($('.search-layer')).not.toBeNull()
     r.unmount()
   })
 })
@@ -220,6 +230,48 @@ describe('search results', () => {
     $('.search-page__box')!.click()
     await flushPromises()
     expect($('.van-tab--active')?.textContent).toContain('课程')
+    r.unmount()
+  })
+})
+
+describe('search footer', () => {
+  async function closeAndReopen() {
+    $('.search-layer__close')!.click()
+    await flushPromises()
+    $('.search-page__box')!.click()
+    await flushPromises()
+  }
+
+  it("a tab switch with no text sends nothing and shows that tab's list and footer as they last stood", async () => {
+    const r = await open()
+    http.reply(RESULTS, (req) => (q(req).get('type') === '4' ? page([{ id: 'x1', name: '王老师' }], 1) : page(courses('c', 10), 30)))
+    await search('王')
+    $$('.van-tab')[1].click()
+    await flushPromises()
+    expect(footer()).toBe('没有更多了')
+    await closeAndReopen()
+    expect([names(), footer()]).toEqual([10, '上拉加载'])
+    const sent = http.find(RESULTS).length
+    $$('.van-tab')[1].click()
+    await flushPromises()
+    expect([$$('.search-user').length, footer()]).toEqual([1, '没有更多了'])
+    $$('.van-tab')[0].click()
+    await flushPromises()
+    expect([names(), footer()]).toEqual([10, '上拉加载'])
+    expect(http.find(RESULTS)).toHaveLength(sent)
+    r.unmount()
+  })
+
+  it('a page on its way when the layer closes is dropped; the footer can ask for it again', async () => {
+    const r = await open()
+    http.reply(RESULTS, page(courses('a', 10), 30))
+    await search('消防')
+    http.reply(RESULTS, () => new Promise(() => {}))
+    scrollToEnd()
+    await flushPromises()
+    expect(footer()).toBe('加载中')
+    await closeAndReopen()
+    expect(footer()).toBe('上拉加载')
     r.unmount()
   })
 })

@@ -3,13 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import SelfBuilt from './selfbuilt.vue'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
 import { useFakeSystem } from '@/platform/testing/system'
 import { openPage } from '@/platform/testing/pages'
-import { setStorage } from '@/platform/storage'
 import { useIndexStore, useUserStore } from '@/store'
+import { useFakeClient } from '@/platform/testing/client'
 
 // every home block is a stub that shows its kind and route
 vi.mock('@/components/modules/registry', async (orig) => {
@@ -41,10 +39,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  useRecordingUi()
+  http = useFakeClient().http
   useFakeSystem()
 })
 afterEach(() => {

@@ -9,6 +9,8 @@ import { setStorage } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { quitLoginPage } from '@/utils/aliCloud'
+import { isOk, quiet } from '@/service/reply'
+import { isRecord, rec, str } from '@/utils/guards'
 
 /** The ways in: 1 phone and SMS code, 2 account and password, 3 one-click. */
 export type LoginType = 1 | 2 | 3
@@ -90,8 +92,7 @@ export interface Attribution {
 type QueryLike = Record<string, unknown>
 
 function queryText(q: QueryLike, key: string): string {
-  const v = q[key]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  return str(q[key])
 }
 
 /** A query number; text that is no number counts as not given. */
@@ -158,8 +159,7 @@ export function loginCall(type: LoginType, f: LoginForms, extras: Record<string,
 
 /** The text of an error reply, '' when it has none. */
 export function errorMessage(data: unknown): string {
-  const error = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
+  const message = rec(rec(data).error).message
   return typeof message === 'string' ? message : ''
 }
 
@@ -173,9 +173,9 @@ export function refusalSlot(type: LoginType, message: string): number | undefine
 
 /** The reply's login result, when the reply holds one with an id. */
 export function loginResultOf(data: unknown): { id: string; isNew: boolean } | undefined {
-  if (!data || typeof data !== 'object') return undefined
+  if (!isRecord(data)) return undefined
   const r = data as LoginResult
-  const id = typeof r.id === 'string' ? r.id : typeof r.id === 'number' ? String(r.id) : ''
+  const id = str(r.id)
   if (!id) return undefined
   return { id, isNew: r.IsNewUser === true }
 }
@@ -189,34 +189,29 @@ export interface AfterLoginOptions {
 }
 
 function cartCount(data: unknown): number | undefined {
-  const items = data && typeof data === 'object' ? (data as { items?: unknown }).items : undefined
+  const items = rec(data).items
   return Array.isArray(items) ? items.length : undefined
 }
 
 /** Stores a student id only from an answer that holds one; otherwise the key stays as it was. */
-export function keepStudentId(res: CallResult<{ studentId?: string }>): void {
-  const sid = res.status === 200 && res.data && typeof res.data === 'object' ? res.data.studentId : undefined
+export function keepStudentId(res: CallResult<{ studentId?: string }> | undefined): void {
+  const sid = isOk(res) ? rec(res.data).studentId : undefined
   if (typeof sid === 'string' && sid !== '') setStorage('studentId', sid)
 }
 
 /** The one sequence after an accepted login, ending on the previous page or the route's web view. */
 export async function afterLogin(id: string, isNew: boolean, o: AfterLoginOptions): Promise<void> {
-  $api.user.relationAgreementOnUserInfo({ userId: id, agreementList: o.protocolList }).catch(() => {})
-  try {
-    const cart = await $api.shoppingCart.getShoppingCartPageList({ UserId: id, PageIndex: 1, PageSize: 999 })
-    const n = cartCount(cart.data)
-    if (cart.status === 200 && n !== undefined) store.commit('user/setShoppingCartLength', n)
-  } catch {
-    // the back end has logged the learner in: a lost cart count does not undo that
-  }
+  void quiet($api.user.relationAgreementOnUserInfo({ userId: id, agreementList: o.protocolList }))
+  // the back end has logged the learner in: a lost cart count does not undo that
+  const cart = await quiet($api.shoppingCart.getShoppingCartPageList({ UserId: id, PageIndex: 1, PageSize: 999 }))
+  const n = cartCount(cart?.data)
+  if (isOk(cart) && n !== undefined) store.commit('user/setShoppingCartLength', n)
   store.commit('user/setUserId', id)
-  $api.user.postOrCreateStudent({ userId: id }).then(
-    (res) => {
-      keepStudentId(res)
-      hideLoading()
-    },
-    () => {},
-  )
+  void quiet($api.user.postOrCreateStudent({ userId: id })).then((res) => {
+    if (!res) return
+    keepStudentId(res)
+    hideLoading()
+  })
   const profile = store.dispatch('user/getUserInfo', { id }).catch(() => {})
   // the registration record names the learner, so it waits for the first profile answer
   if (isNew) void profile.then(() => o.recordBehavior(1))

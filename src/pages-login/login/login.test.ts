@@ -3,14 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useRecordingCanvas, type RecordingCanvas } from '@/platform/testing/canvas'
 import { useFakeOneClick, type FakeOneClick } from '@/platform/testing/one-click'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo, navigateBack } from '@/platform/router'
 import Login from './login.vue'
+import { useFakeClient } from '@/platform/testing/client'
 
 const LOGIN = '/pages-login/login/login'
 const WEB_VIEW = '/pages/third-party/third-party'
@@ -25,10 +25,7 @@ let root: Element
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useMemoryStorage()
-  setStorage('token', 'Bearer client-token')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient('Bearer client-token'))
   canvas = useRecordingCanvas()
   oneClick = useFakeOneClick()
   http.reply('GetRegistrationAgreementList', { statusCode: 200, data: { data: [{ id: 'ag1', name: '用户协议' }] } })

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
-import { getStorage, setStorage } from '@/platform/storage'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
+import { getStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import RetrievePaw from './retrievePaw.vue'
 import { passwordMeetsRule } from './password-rule'
+import { useFakeClient } from '@/platform/testing/client'
 
 const PAGE = '/pages-login/retrievePaw/retrievePaw'
 const RULE = '密码长度必须8-16位，必须包含数字、字母、符号中至少2种元素'
@@ -40,10 +40,7 @@ let root: Element
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useMemoryStorage()
-  setStorage('token', 'Bearer client-token')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient('Bearer client-token'))
   http.reply('GetVerificationCode', { statusCode: 200, data: true })
   http.reply('IsCodeRight', (r) => ({ statusCode: 200, data: r.fullUrl.includes('code=123456') }))
 })

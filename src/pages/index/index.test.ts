@@ -3,15 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { firePageHook } from '@/platform/page-instance'
 import { navigateBack, navigateTo, top } from '@/platform/router'
 import { useIndexStore, useUserStore } from '@/store'
 import Home from './index.vue'
 import { watchPosition } from './watch-position'
+import { useFakeClient } from '@/platform/testing/client'
 
 const HOME = '/pages/index/index'
 const INTEREST = '/pages-index/interest/interest'
@@ -33,10 +33,7 @@ const rows = (...kinds: number[]) => kinds.map((attributeType, i) => ({ id: 'r' 
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient())
   http.reply(TEMPLATE, { statusCode: 200, data: { data: rows(0, 1) } })
   http.reply(ATTRS, { statusCode: 200, data: { data: [] } })
 })

@@ -1,20 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
 import { setStorage } from '@/platform/storage'
 import { settings } from '@/service/config'
 import { useBehaviorRecord } from './behavior-record'
+import { useFakeClient } from '@/platform/testing/client'
 
 const URL = '/api/consumer-uc/User/OnlineInsertCustomerTrends'
 let http: FakeHttp
 
 beforeEach(() => {
-  useMemoryStorage()
-  useRecordingUi()
-  http = useFakeHttp()
-  setStorage('token', 'Bearer t')
+  http = useFakeClient().http
 })
 
 async function posted(kind: number, detail?: string) {

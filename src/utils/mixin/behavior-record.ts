@@ -3,6 +3,8 @@
 import { getStorage, getStorageText } from '@/platform/storage'
 import { settings } from '@/service/config'
 import { $api } from '@/service/api'
+import { quiet } from '@/service/reply'
+import { str } from '@/utils/guards'
 
 export type TrendRecord = {
   cId: string
@@ -19,8 +21,7 @@ export type TrendRecord = {
 function storedName(): string | undefined {
   const profile = getStorage<unknown>('defaultUserInfo')
   if (!profile || typeof profile !== 'object') return undefined
-  const name = (profile as { name?: unknown }).name
-  return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
+  return str((profile as { name?: unknown }).name)
 }
 
 /** The record of a kind, members in the order the back end reads them. */
@@ -61,7 +62,7 @@ export function useBehaviorRecord() {
   function recordBehavior(kind: number, detail?: string): void {
     const record = trendRecord(kind, detail)
     // the reply is not read; a failed record is lost (the request layer shows its own toast)
-    $api.user.recordBehavior(record).catch(() => {})
+    void quiet($api.user.recordBehavior(record))
   }
   return { recordBehavior }
 }

@@ -62,7 +62,7 @@ describe('paged list', () => {
     expect(list.status.value).toBe(2)
   })
 
-  it('reload replaces the list when it comes; clear empties it and drops what is on its way', async () => {
+  it('reload replaces the list when it comes; cancel drops what is on its way and keeps the list; clear empties it', async () => {
     const s = scripted()
     const list = usePagedList({ load: s.load, pageSize: 2 })
     void list.reset()
@@ -74,10 +74,27 @@ describe('paged list', () => {
     await settle()
     expect(list.items.value).toEqual([9, 8])
     void list.next()
-    list.clear()
+    list.cancel()
     s.calls[2].answer({ items: [3, 4], total: 4 })
     await settle()
+    expect([list.items.value, list.page.value, list.status.value]).toEqual([[9, 8], 1, 0])
+    void list.next()
+    expect(s.calls[3].page).toBe(2)
+    list.clear()
+    s.calls[3].answer({ items: [3, 4], total: 4 })
+    await settle()
     expect([list.items.value, list.loaded.value, list.status.value]).toEqual([[], false, 0])
+  })
+
+  it('a list may count its pages its own way', async () => {
+    // ten a page, as many pages as the total says, whatever a page holds
+    const ended = ({ number, total }: { number: number; total?: number }) => number >= Math.max(1, Math.ceil((total ?? 0) / 10))
+    const list = usePagedList({ load: () => Promise.resolve({ items: [1], total: 25 }), ended })
+    await list.reset()
+    expect(list.status.value).toBe(0)
+    await list.next()
+    await list.next()
+    expect([list.page.value, list.status.value]).toEqual([3, 2])
   })
 
   it('pageOf reads a paged reply and gives nothing for a refused or lost one', async () => {

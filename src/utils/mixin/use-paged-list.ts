@@ -4,7 +4,7 @@
 // asked again; an answer meant for an earlier query is dropped.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/service/request'
-import { okRecord, latestOnly } from '@/service/reply'
+import { okRecord, latestOnly, quiet } from '@/service/reply'
 import { itemsOf, totalOf } from '@/utils/guards'
 
 export interface PageData<T> {
@@ -14,10 +14,29 @@ export interface PageData<T> {
 
 export type LoadMoreStatus = 0 | 1 | 2
 
+/** A page just answered: its items, its number, the answer's total and the list's length with it. */
+export interface AnsweredPage<T> {
+  got: T[]
+  number: number
+  total: number | undefined
+  count: number
+  pageSize: number
+}
+
+/** The usual end: a short page, or as many items as the total. */
+function endsByCount<T>(p: AnsweredPage<T>): boolean {
+  return p.got.length < p.pageSize || (p.total !== undefined && p.count >= p.total)
+}
+
 export interface PagedListOptions<T> {
   /** Asks for one page (numbered from 1); undefined means the page could not be had. */
   load: (page: number, pageSize: number) => Promise<PageData<T> | undefined>
   pageSize?: number
+  /**
+   * Whether the page just answered is the last one. By default a short page, or as many items as
+   * the total; a list that counts its pages another way says so here.
+   */
+  ended?: (page: AnsweredPage<T>) => boolean
 }
 
 export interface PagedList<T> {
@@ -37,6 +56,8 @@ export interface PagedList<T> {
   next(): Promise<void>
   /** Drops what is on its way and empties the list without asking. */
   clear(): void
+  /** Drops what is on its way and keeps the list; a page left loading can be asked again. */
+  cancel(): void
 }
 
 /** The page of a successful paged reply (`items` or `list`, with `totalCount` or `total`). */
@@ -54,16 +75,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loaded = ref(false)
   const failed = ref(false)
   const latest = latestOnly()
+  const ended = opts.ended ?? endsByCount
 
   async function ask(target: number, replace: boolean): Promise<void> {
     const current = latest.ticket()
     status.value = 1
-    let data: PageData<T> | undefined
-    try {
-      data = await opts.load(target, size)
-    } catch {
-      data = undefined
-    }
+    const data = await quiet(opts.load(target, size))
     if (!current()) return
     if (!data) {
       failed.value = true
@@ -77,8 +94,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page.value = target
     total.value = data.total
     loaded.value = true
-    const ended = got.length < size || (data.total !== undefined && items.value.length >= data.total)
-    status.value = ended ? 2 : 0
+    status.value = ended({ got, number: target, total: data.total, count: items.value.length, pageSize: size }) ? 2 : 0
   }
 
   function clear() {
@@ -99,6 +115,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loaded,
     failed,
     clear,
+    cancel() {
+      latest.drop()
+      if (status.value === 1) status.value = 0
+    },
     reset() {
       clear()
       return ask(1, true)

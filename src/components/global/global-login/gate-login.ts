@@ -1,6 +1,7 @@
 // The login gate's rules: the attribution it hands to the login page and the body of its
 // phone-number login.
 import { getStorage } from '@/platform/storage'
+import { isRecord } from '@/utils/guards'
 
 /** What a page shows, with its attribution. */
 export interface GateInfoDetail {
@@ -43,7 +44,7 @@ const has = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 /** The stored `recommended` record, when there is one; its `type` overrides the registration type. */
 export function recommendedRecord(): { type?: Value } | undefined {
   const r = getStorage<unknown>('recommended')
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as { type?: Value }) : undefined
+  return isRecord(r) ? (r as { type?: Value }) : undefined
 }
 
 /** The login page's attribution from the page's record, then from the business card's. */

@@ -3,9 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, reactive } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeWechat, type FakeWechat } from '@/platform/testing/wechat'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
@@ -14,6 +13,7 @@ import { $pageJump } from '@/utils/common/page-jump'
 import GlobalLogin from './global-login.vue'
 import { gateLoginBody, gateLoginInfo, loginPageUrl, type GateInfoDetail, type GateSmartInfo } from './gate-login'
 import { wxCode } from './wx-code'
+import { useFakeClient } from '@/platform/testing/client'
 
 const ANSWER = { encryptedData: 'enc', iv: 'iv1' }
 
@@ -87,10 +87,7 @@ const props = reactive<{ show: boolean; type: string; infoDetail: GateInfoDetail
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useMemoryStorage()
-  setStorage('token', 'Bearer client-token')
-  http = useFakeHttp()
-  ui = useRecordingUi()
+  ;({ http, ui } = useFakeClient('Bearer client-token'))
   wechat = useFakeWechat()
   wxCode.value = ''
   emitted.length = 0

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi } from '@/platform/testing/ui'
-import { setStorage } from '@/platform/storage'
+import type { FakeHttp } from '@/platform/testing/http'
 import IPopupSpecialty from './i-popup-specialty.vue'
+import { useFakeClient } from '@/platform/testing/client'
 
 const PATH = '/api/consumer-uc/KnowledgeSystem/GetList'
 const TREE: Record<string, { id: string; name: string }[]> = {
@@ -29,10 +27,7 @@ function queries(): string[] {
 }
 
 beforeEach(() => {
-  useMemoryStorage()
-  useRecordingUi()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
+  http = useFakeClient().http
   http.reply(PATH, (req) => {
     const q = new URL(req.fullUrl, 'http://x').searchParams
     return { statusCode: 200, data: TREE[`${q.get('Category')}:${q.get('parentId') ?? ''}`] ?? [] }

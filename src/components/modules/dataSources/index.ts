@@ -4,6 +4,9 @@ import { $api } from '@/service/api'
 import type { DecorationAttribute, PageTemplateComponent } from '@/service/api/types'
 import { getStorageText } from '@/platform/storage'
 import { useIndexStore } from '@/store'
+import { isOk, quiet } from '@/service/reply'
+import type { ApiResult } from '@/service/request'
+import { isRecord, list, rec } from '@/utils/guards'
 
 /** One block's settings: `list` and one `type<code>` key per further attribute. */
 export interface BlockSettings {
@@ -74,10 +77,6 @@ function defaults(): SourceDeps {
   return { base: $api.base, interest: storeInterest, userId: () => getStorageText('userId') }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The parsed value of a JSON object or array text, else undefined. */
 function parseJson(v: unknown): unknown {
   if (typeof v !== 'string') return undefined
@@ -143,17 +142,19 @@ export function fromTemplateItem(item: unknown): unknown {
   return out
 }
 
-function listOf(result: { status: number; data: unknown }): unknown[] {
-  if (result.status !== 200 || !isRecord(result.data)) return []
-  return Array.isArray(result.data.list) ? result.data.list : []
+/** The answer's `list` (empty on a refusal); undefined when the call got no reply. */
+async function listOf(call: Promise<ApiResult<unknown>>): Promise<unknown[] | undefined> {
+  const res = await quiet(call)
+  if (!res) return undefined
+  return isOk(res) ? list(rec(res.data).list) : []
 }
 
-export async function getLatestThreeProduct(query: ProductQuery, deps: Pick<SourceDeps, 'base'> = defaults()): Promise<unknown[]> {
-  return listOf(await deps.base.getLatestThreeProduct({ ...query }))
+export function getLatestThreeProduct(query: ProductQuery, deps: Pick<SourceDeps, 'base'> = defaults()): Promise<unknown[] | undefined> {
+  return listOf(deps.base.getLatestThreeProduct({ ...query }))
 }
 
-export async function getHotLatestThreeProduct(query: ProductQuery, deps: Pick<SourceDeps, 'base'> = defaults()): Promise<unknown[]> {
-  return listOf(await deps.base.getHotLatestThreeProduct({ ...query }))
+export function getHotLatestThreeProduct(query: ProductQuery, deps: Pick<SourceDeps, 'base'> = defaults()): Promise<unknown[] | undefined> {
+  return listOf(deps.base.getHotLatestThreeProduct({ ...query }))
 }
 
 function typeFor(row: KindRow, which: 'newestType' | 'hottestType', settings: BlockSettings): number | null {
@@ -164,15 +165,16 @@ function typeFor(row: KindRow, which: 'newestType' | 'hottestType', settings: Bl
   return v === undefined ? null : v
 }
 
-async function fillList(kind: number, settings: BlockSettings, deps: SourceDeps): Promise<void> {
+/** Fills the product list; false when its call got no reply. */
+async function fillList(kind: number, settings: BlockSettings, deps: SourceDeps): Promise<boolean> {
   const row = ATTRIBUTE_TABLE[kind]
-  if (!row) return
+  if (!row) return true
   const mode = settings['type' + row.displayMode]
   const content = settings['type' + row.displayContent]
   const automatic = valueIs(mode, 0) || (valueIs(mode, 1) && valueIs(content, 0))
   if (!automatic) {
     if (Array.isArray(settings.list)) settings.list = settings.list.map(fromTemplateItem)
-    return
+    return true
   }
   let knowledge = ''
   const interest = deps.interest()
@@ -181,14 +183,14 @@ async function fillList(kind: number, settings: BlockSettings, deps: SourceDeps)
   if ((typeof chosen === 'string' && chosen !== '') || typeof chosen === 'number') knowledge = String(chosen)
   const query: ProductQuery = { pageIndex: 1, pageSize: 3, UserId: deps.userId(), KnowledgeSystemId: knowledge }
   const which = settings['type' + row.jsonType]
-  if (valueIs(which, 0)) {
-    const type = typeFor(row, 'newestType', settings)
-    // a kind without a newest list asks nothing
-    settings.list = type === null ? [] : await getLatestThreeProduct({ type, ...query }, deps)
-  } else if (valueIs(which, 1)) {
-    const type = typeFor(row, 'hottestType', settings)
-    settings.list = type === null ? [] : await getHotLatestThreeProduct({ type, ...query }, deps)
-  }
+  const newest = valueIs(which, 0)
+  if (!newest && !valueIs(which, 1)) return true
+  const type = typeFor(row, newest ? 'newestType' : 'hottestType', settings)
+  // a kind without a newest list asks nothing
+  const got = type === null ? [] : await (newest ? getLatestThreeProduct : getHotLatestThreeProduct)({ type, ...query }, deps)
+  if (!got) return false
+  settings.list = got
+  return true
 }
 
 /**
@@ -200,15 +202,10 @@ export async function getPageComponentAttributeList(
   deps: SourceDeps = defaults(),
 ): Promise<BlockSettings | undefined> {
   if (!isRecord(dataInfo)) return undefined
-  try {
-    const reply = await deps.base.GetPageComponentAttributeList({ ...dataInfo })
-    const rows = isRecord(reply.data) ? reply.data.data : undefined
-    if (!Array.isArray(rows)) return undefined
-    const kind = Number(dataInfo.attributeType)
-    const settings = collapseAttributes(kind, rows)
-    await fillList(kind, settings, deps)
-    return settings
-  } catch {
-    return undefined
-  }
+  const reply = await quiet(deps.base.GetPageComponentAttributeList({ ...dataInfo }))
+  const rows = rec(reply?.data).data
+  if (!Array.isArray(rows)) return undefined
+  const kind = Number(dataInfo.attributeType)
+  const settings = collapseAttributes(kind, rows)
+  return (await fillList(kind, settings, deps)) ? settings : undefined
 }

@@ -2,7 +2,7 @@
 import hot1 from '@/static/images/icon/hot1.svg'
 import hot2 from '@/static/images/icon/hot2.svg'
 import hot3 from '@/static/images/icon/hot3.svg'
-import { text } from '../use-block'
+import { str } from '@/utils/guards'
 
 /** Boards by position in the settings' list: product kind sent, title, backdrop. */
 export const BOARDS = [
@@ -13,7 +13,7 @@ export const BOARDS = [
 
 /** Items per board by `type1502`: "0" three, "1" five, anything else ten. */
 export function boardSize(v: unknown): number {
-  const t = text(v)
+  const t = str(v)
   if (t === '0') return 3
   if (t === '1') return 5
   return 10

@@ -5,12 +5,10 @@ import type { Component } from 'vue'
 import HotMode from './hot-mode.vue'
 import ArticleMode from '../article-mode/article-mode.vue'
 import SpecialcolumnMode from '../specialcolumn-mode/specialcolumn-mode.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
-import { setStorage } from '@/platform/storage'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 import { navigateTo } from '@/platform/router'
+import { useFakeClient } from '@/platform/testing/client'
 
 vi.mock('@/utils/common/page-jump', () => {
   const nLoginNavigateTo = vi.fn()
@@ -30,10 +28,7 @@ const attr = (type: number, value: unknown) => ({ type, jsonData: typeof value =
 const products = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, name: `${prefix}-${i}`, coverUrl: `/${prefix}.png` }))
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  useRecordingUi()
+  http = useFakeClient().http
   setActivePinia(createPinia())
   jump.mockClear()
   nav.mockClear()
