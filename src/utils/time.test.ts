@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { compareTime, formatDuration, formatTime, getLiveStartTime, isLess1day, parseTime, rangeTimeFromNow } from './time'
+import { compareTime, dayNoon, formatDuration, formatTime, getLiveStartTime, isLess1day, parseTime, rangeTimeFromNow } from './time'
 
 // Shanghai time (UTC+8, no summer time) is pinned for the tests
 const at = (text: string) => new Date(text + '+08:00')
@@ -162,5 +162,21 @@ describe('formatDuration', () => {
     ['abc', undefined, '0秒'],
   ])('%s with %j gives %s', (seconds, units, text) => {
     expect(formatDuration(seconds, units)).toBe(text)
+  })
+})
+
+describe('dayNoon', () => {
+  it.each([
+    ['a local midnight', at('2021-06-01T00:00:00'), '2021-06-01T04:00:00.000Z'],
+    ['a late evening', at('2021-06-01T23:59:00'), '2021-06-01T04:00:00.000Z'],
+    ['a padded day text', '2021-06-01', '2021-06-01T04:00:00.000Z'],
+    ['an unpadded day text', '2021-6-5', '2021-06-05T04:00:00.000Z'],
+    ['a day text with a time', '2021-12-31 08:00', '2021-12-31T04:00:00.000Z'],
+  ])('gives the local noon of %s', (_name, day, text) => {
+    expect(dayNoon(day)).toBe(text)
+  })
+
+  it.each([[null], [undefined], [''], ['6/5/2021'], ['2021-13-01'], [new Date('x')]])('gives null for %s', (day) => {
+    expect(dayNoon(day)).toBeNull()
   })
 })

@@ -170,3 +170,22 @@ export function formatDuration(seconds: number | string = 0, units: readonly str
   // under a second: nothing to show but zero seconds
   return text || '0' + su
 }
+
+/**
+ * The ISO text of a day's local noon: a moment of that day whose UTC date is the same day in any
+ * zone within ±11 hours. A "yyyy-MM-dd" or "y-m-d" text is read by its parts (as a local day, not
+ * as UTC midnight); a date gives its own local day. Null when there is no day to read.
+ */
+export function dayNoon(day: Date | string | null | undefined): string | null {
+  let y: number, m: number, d: number
+  if (day instanceof Date) {
+    if (Number.isNaN(day.getTime())) return null
+    ;[y, m, d] = [day.getFullYear(), day.getMonth(), day.getDate()]
+  } else {
+    const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(day ?? '').trim())
+    if (!parts) return null
+    ;[y, m, d] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])]
+    if (m > 11 || d < 1 || d > 31) return null
+  }
+  return new Date(y, m, d, 12).toISOString()
+}

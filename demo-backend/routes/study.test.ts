@@ -1,0 +1,70 @@
+import { describe, it, expect } from 'vitest'
+import { createDemoApp } from '../app'
+
+const S1 = '3a0d1f00-0000-4000-8000-000000000201'
+const PLAN = '/api/consumer-pc/StudyPlan'
+
+function demo() {
+  const { app } = createDemoApp({ quiet: true })
+  const call = async (method: string, path: string, body?: unknown) => {
+    const r = await app.request(path, { method, ...(body === undefined ? {} : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }) })
+    const text = await r.text()
+    return { status: r.status, body: text ? JSON.parse(text) : null }
+  }
+  return { get: (p: string) => call('GET', p), post: (p: string, b: unknown) => call('POST', p, b), del: (p: string) => call('DELETE', p) }
+}
+
+const today = () => new Date(new Date().setHours(12, 0, 0, 0)).toISOString()
+
+describe('demo study plan', () => {
+  it('replaces the joined list on create, keeping the ids of courses already there, and deletes by id', async () => {
+    const { get, post, del } = demo()
+    const joined = (await get(`${PLAN}/GetList?StudentId=${S1}&status=0&MaxResultCount=1000`)).body.items
+    expect(joined.map((e: { courseId: string }) => e.courseId)).toEqual(['c-1003', 'c-1005', 'c-1007', 'c-1002'])
+    expect((await del(`${PLAN}/BatchDelete?ids=tt-201-3&ids=tt-201-4&`)).status).toBe(204)
+    const create = [
+      { studentId: S1, type: 0, courseId: 'c-1004', studyCount: 2 },
+      { studentId: S1, type: 0, courseId: 'c-1003', studyCount: 3 },
+    ]
+    expect((await post(`${PLAN}/BatchCreate`, create)).status).toBe(204)
+    const after = (await get(`${PLAN}/GetList?StudentId=${S1}&status=0`)).body.items
+    expect(after.map((e: { id: string; courseId: string; studyCount: number }) => [e.courseId, e.studyCount, e.id.startsWith('tt-new-')])).toEqual([
+      ['c-1004', 2, true],
+      ['c-1003', 3, false],
+    ])
+    expect(after[0].courseName).toContain('综合能力')
+  })
+
+  it('keeps the reminder written, and answers no record for a new learner', async () => {
+    const { get, post } = demo()
+    expect((await get('/api/consumer-pc/StudyTime/st-new')).status).toBe(204)
+    expect((await get(`/api/consumer-pc/StudyTime/${S1}`)).body.week).toBe('1,3,5')
+    await post('/api/consumer-pc/StudyTime/Create', { ouserId: 'u', StudentId: S1, week: '3,1', reminderTime: '2000-01-01T23:00:00.000Z' })
+    expect((await get(`/api/consumer-pc/StudyTime/${S1}`)).body).toEqual({ week: '3,1', reminderTime: '2000-01-01T23:00:00.000Z' })
+  })
+
+  it('signs in to the running class for the next read, and refuses the teacher-only one', async () => {
+    const { get, post } = demo()
+    const plan = async () => (await get(`${PLAN}/GetPlanByDate?studentId=${S1}&date=${today()}&Type=2`)).body
+    const [open, teacherOnly] = await plan()
+    expect(new Date(open.attendClassBeginTime).getTime()).toBeLessThan(Date.now())
+    expect(new Date(open.attendClassEndTime).getTime()).toBeGreaterThan(Date.now())
+    expect(teacherOnly.isAllowStudentSign).toBe(false)
+    const sign = (id: string) => post(`${PLAN}/InsertLessonsSignIn`, { courseTimeId: id, studentId: S1, status: 0, courseInfoId: 'c-1002' })
+    expect((await sign('ct-2')).status).toBe(400)
+    expect((await sign('ct-1')).status).toBe(204)
+    expect((await plan()).map((k: { signInStatus: number }) => k.signInStatus)).toEqual([3, 0])
+    const live = (await get(`${PLAN}/GetPlanByDate?studentId=${S1}&date=${today()}&Type=1`)).body
+    expect(live).toHaveLength(2)
+  })
+
+  it('gives the days of the asked month, the figures and a ranking with the demo learner 4th', async () => {
+    const { get } = demo()
+    const days = (await get(`${PLAN}/GetCalendarData?studentId=${S1}&type=0&date=2021-02-01T04:00:00.000Z`)).body
+    expect(days).toHaveLength(28)
+    expect(days[0].date).toBe('2021-02-01T00:00:00')
+    const rank = (await get(`${PLAN}/GetStudyRank?studentId=${S1}&type=0&date=${today()}`)).body
+    expect(rank.findIndex((r: { studentId: string }) => r.studentId === S1)).toBe(3)
+    expect((await get(`${PLAN}/GetStudyTime?studentId=${S1}&type=0&date=${today()}`)).body.time).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,189 @@
+// The study plan of the demo school, by student: the timetable (joined and recommended courses),
+// the weekly reminder, the day's plan with lessons timed from now and the class sign-in, the
+// month's calendar, the week's figures and the day ranking.
+import type { Context } from 'hono'
+import type { DemoRoutes } from '../types'
+import type { Json } from '../state'
+import { fromNow } from './products'
+
+type Rec = Record<string, Json>
+
+interface StudyData {
+  timetables: Record<string, Rec[]>
+  recommended: Rec[]
+  reminders: Record<string, { week: string; time: string }>
+  plan: { recorded: Rec[]; live: Rec[]; classes: Rec[] }
+  figures: Rec
+  rank: Rec[]
+}
+
+interface StudyMem {
+  timetables: Record<string, Rec[]>
+  reminders: Record<string, { week: string; reminderTime: string }>
+  /** class times signed in, by student */
+  signed: Record<string, string[]>
+  nextId: number
+}
+
+const PLAN = '/api/consumer-pc/StudyPlan'
+
+async function json(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json()
+  } catch {
+    return null
+  }
+}
+
+const refuse = (c: Context, message: string) => c.json({ error: { message } }, 400)
+
+/** The local day of a date text, or today. */
+function dayOf(text: string | undefined): Date {
+  const d = text ? new Date(text) : new Date()
+  const day = Number.isNaN(d.getTime()) ? new Date() : d
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate())
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export const studyRoutes: DemoRoutes = (app, ctx) => {
+  const data = () => ctx.state().data.study as unknown as StudyData
+  const mem = (): StudyMem => {
+    const m = ctx.state().mem
+    if (!m.study) {
+      const reminders: StudyMem['reminders'] = {}
+      for (const [id, r] of Object.entries(data().reminders)) {
+        const [h, mi] = r.time.split(':').map(Number)
+        // only the time of day counts
+        reminders[id] = { week: r.week, reminderTime: new Date(2000, 0, 1, h, mi).toISOString() }
+      }
+      m.study = { timetables: structuredClone(data().timetables), reminders, signed: {}, nextId: 1 } satisfies StudyMem
+    }
+    return m.study as StudyMem
+  }
+  const timetable = (studentId: string) => (mem().timetables[studentId] ??= [])
+
+  app.get(`${PLAN}/GetList`, (c) => {
+    const studentId = c.req.query('StudentId') ?? ''
+    const items = c.req.query('status') === '1' ? data().recommended : studentId ? timetable(studentId) : []
+    return c.json({ items, totalCount: items.length })
+  })
+
+  app.post(`${PLAN}/BatchCreate`, async (c) => {
+    const list = await json(c)
+    if (!Array.isArray(list)) return refuse(c, '课表格式错误')
+    const entries = list.filter((e): e is Rec => !!e && typeof e === 'object' && !Array.isArray(e))
+    const studentId = String(entries[0]?.studentId ?? '')
+    if (!studentId && entries.length) return refuse(c, '缺少学员')
+    const before = timetable(studentId)
+    const known = [...before, ...data().recommended]
+    // the joined list is replaced; courses already there keep their entry ids
+    mem().timetables[studentId] = entries.map((e) => {
+      const courseId = String(e.courseId ?? '')
+      const kept = before.find((b) => b.courseId === courseId)
+      const info = known.find((b) => b.courseId === courseId) ?? {}
+      return {
+        id: kept ? kept.id : `tt-new-${mem().nextId++}`,
+        courseId,
+        courseName: info.courseName ?? '',
+        type: Number(e.type ?? info.type ?? 0),
+        studyCount: Number(e.studyCount ?? 0),
+        allCatalogCount: info.allCatalogCount ?? 0,
+      }
+    })
+    return c.body(null, 204)
+  })
+
+  app.delete(`${PLAN}/BatchDelete`, (c) => {
+    const ids = c.req.queries('ids') ?? []
+    for (const [id, list] of Object.entries(mem().timetables)) mem().timetables[id] = list.filter((e) => !ids.includes(String(e.id)))
+    return c.body(null, 204)
+  })
+
+  app.get('/api/consumer-pc/StudyTime/:studentId', (c) => {
+    const r = mem().reminders[c.req.param('studentId')]
+    return r ? c.json(r) : c.body(null, 204)
+  })
+
+  app.post('/api/consumer-pc/StudyTime/Create', async (c) => {
+    const b = (await json(c)) as Rec | null
+    const studentId = String(b?.StudentId ?? '')
+    if (!studentId) return refuse(c, '缺少学员')
+    mem().reminders[studentId] = { week: String(b?.week ?? ''), reminderTime: String(b?.reminderTime ?? '') }
+    return c.json({})
+  })
+
+  /** The lessons of a kind on a day: today's timed from now, other days at fixed hours. */
+  function planOf(studentId: string, kind: number, day: Date): Rec[] {
+    const plan = data().plan
+    const today = sameDay(day, new Date())
+    const at = (minutes: number, fixed: string) => {
+      if (today) return fromNow(minutes)
+      return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${fixed}:00`
+    }
+    if (kind === 0) return plan.recorded.map((r) => ({ ...r, type: 0 }))
+    if (kind === 1) {
+      return plan.live.map((l, i) => ({ ...l, type: 1, attendClassBeginTime: at(Number(l.begin), ['09:00', '14:00'][i] ?? '19:00'), attendClassEndTime: at(Number(l.end), ['10:30', '15:30'][i] ?? '20:30') }))
+    }
+    if (kind === 2) {
+      const signed = mem().signed[studentId] ?? []
+      return plan.classes.map((k, i) => ({
+        ...k,
+        type: 2,
+        signInStatus: signed.includes(String(k.courseTimeTableId)) ? 3 : 0,
+        attendClassBeginTime: at(Number(k.begin), ['09:00', '14:00'][i] ?? '19:00'),
+        attendClassEndTime: at(Number(k.end), ['10:30', '15:30'][i] ?? '20:30'),
+      }))
+    }
+    return []
+  }
+
+  app.get(`${PLAN}/GetPlanByDate`, (c) => {
+    const studentId = c.req.query('studentId') ?? ''
+    if (!studentId) return c.json([])
+    return c.json(planOf(studentId, Number(c.req.query('Type')), dayOf(c.req.query('date'))))
+  })
+
+  app.get(`${PLAN}/GetProgressBar`, (c) => {
+    const studentId = c.req.query('studentId') ?? ''
+    const kind = Number(c.req.query('Type'))
+    const plan = studentId ? planOf(studentId, kind, dayOf(c.req.query('date'))) : []
+    const done = kind === 0 ? plan.reduce((n, r) => n + Math.min(Number(r.todayCount ?? 0), Number(r.studyCount ?? 0)), 0) : plan.filter((r) => r.signInStatus === 3).length
+    const target = kind === 0 ? plan.reduce((n, r) => n + Number(r.studyCount ?? 0), 0) : plan.length
+    return c.json({ completeStudy: done, targetCount: target })
+  })
+
+  app.post(`${PLAN}/InsertLessonsSignIn`, async (c) => {
+    const b = (await json(c)) as Rec | null
+    const studentId = String(b?.studentId ?? '')
+    const lesson = data().plan.classes.find((k) => k.courseTimeTableId === b?.courseTimeId)
+    if (!studentId || !lesson) return refuse(c, '没有这节课')
+    if (lesson.isAllowStudentSign === false) return refuse(c, '该课程只允许教师签到')
+    // today's classes are timed from now: open while its start has come and its end has not
+    if (!(Number(lesson.begin) <= 0 && Number(lesson.end) > 0)) return refuse(c, '不在上课时间')
+    const signed = (mem().signed[studentId] ??= [])
+    if (!signed.includes(String(lesson.courseTimeTableId))) signed.push(String(lesson.courseTimeTableId))
+    return c.body(null, 204)
+  })
+
+  app.get(`${PLAN}/GetCalendarData`, (c) => {
+    const day = dayOf(c.req.query('date'))
+    const today = dayOf(undefined)
+    const last = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate()
+    const days: Rec[] = []
+    for (let d = 1; d <= last; d++) {
+      const date = new Date(day.getFullYear(), day.getMonth(), d)
+      const weekday = date.getDay()
+      const shouldStudy = weekday === 1 || weekday === 3 || weekday === 5
+      // of the planned days before today, every third one was missed
+      const completeStudy = shouldStudy && date < today && d % 3 !== 0
+      days.push({ date: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(d)}T00:00:00`, shouldStudy, completeStudy })
+    }
+    return c.json(days)
+  })
+
+  app.get(`${PLAN}/GetStudyTime`, (c) => c.json(c.req.query('studentId') ? data().figures : { time: 0, count: 0, dateCount: 0 }))
+
+  app.get(`${PLAN}/GetStudyRank`, (c) => c.json(data().rank))
+}
