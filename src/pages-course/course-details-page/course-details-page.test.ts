@@ -63,7 +63,6 @@ async function open(query: Record<string, string> = { id: 'c1' }) {
   return host
 }
 const page = () => document.querySelector<HTMLElement>(`[data-page="${PATH}"]`) ?? document.body
-const bar = () => page().querySelector('.course-details__bar')
 const buttons = () => [...page().querySelectorAll<HTMLElement>('.course-details__bar .course-details__btn')]
 async function tapText(text: string) {
   buttons().find((b) => b.textContent?.trim() === text)!.click()
@@ -87,7 +86,7 @@ describe('course details page', () => {
   })
 
   it.each([
-    ['opens the first lesson of a recorded course', 204, chapters, `courseId=c1&chapterId=l1&type=0&shareId=`, undefined],
+    ['opens the first lesson of a recorded course', 204, chapters, 'courseId=c1&chapterId=l1&type=0&shareId=', undefined],
     ['tells a recorded course without a lesson', 204, [], undefined, '目录数据为空'],
     ['tells a learner the back end does not know', 400, chapters, undefined, '获取不到用户'],
     ['tells another refusal', 500, chapters, undefined, '网络错误'],
