@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { chooseInterest, logIn, resetDemo, topPage, watchErrors } from './helpers'
 
 const DETAILS = '/pages-course/course-details-page/course-details-page'

@@ -355,6 +355,4 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
     store.mem().browseClosed.push(c.req.query('ids') ?? '')
     return c.body(null, 204)
   })
-
-  app.get('/api/consumer-uc/LiveInteract/CheckKickingByUser', (c) => c.json(true))
 }
