@@ -32,7 +32,8 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'blocks', test: /src[\\/]components[\\/]modules[\\/]/ },
-            { name: 'cards', test: /src[\\/]components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|card-more-menu|count-down|uncollect)/ },
+            // with their pictures: left out, a page that shows a card could end up holding them for the home
+            { name: 'cards', test: /src[\\/](components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|card-more-menu|count-down|uncollect)|static[\\/]cards[\\/])/ },
           ],
         },
       },

@@ -19,3 +19,33 @@ export async function resetDemo(page: Page): Promise<void> {
 export function topPage(page: Page) {
   return page.locator('.page-frame:visible').last()
 }
+
+const DEMO_INTEREST = { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' }
+
+/** A returning learner: the field of study was chosen on an earlier run. */
+export async function chooseInterest(page: Page): Promise<void> {
+  await page.addInitScript((v) => {
+    localStorage.setItem('cv:interest', JSON.stringify({ v }))
+  }, DEMO_INTEREST)
+}
+
+/**
+ * Logs the demo learner in by password from the home tab (a guest's coupon claim opens the login
+ * page) and comes back to the home tab.
+ */
+export async function logIn(page: Page, account = 'corvenna', password = 'Demo1234'): Promise<void> {
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/index/index"]')
+  await home.locator('.coupon-mode .i-coupon-card').first().getByRole('button', { name: '免费领取' }).click()
+  const login = page.locator('[data-page="/pages-login/login/login"]')
+  await expect(login).toBeVisible()
+  // the carrier's one-click sheet comes first; the password form is behind "其他登录方式"
+  await page.getByRole('dialog', { name: '一键登录' }).getByRole('button', { name: '其他登录方式' }).click()
+  await login.getByText('密码登录').click()
+  await login.locator('input[name="account"]').fill(account)
+  await login.locator('input[name="password"]').fill(password)
+  await login.locator('input[name="protocol"]').check()
+  await login.locator('[data-action="login"]').click()
+  await expect(login).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+}

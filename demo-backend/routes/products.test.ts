@@ -81,3 +81,24 @@ describe('demo products', () => {
     expect((await get(`/api/consumer-uc/User/CheckUserSubscribeRemind?userId=${U1}&courseId=c-1005`)).body).toEqual({ result: true })
   })
 })
+
+describe('demo course page calls', () => {
+  it('collects, joins and answers the page\'s other calls', async () => {
+    const { get, post } = demo()
+    const collected = () => get(`/api/consumer-pc/Collection/IsCollection?SourceType=1&ObjectId=c-1003&OuserId=${U1}`)
+    expect((await collected()).body).toBe(false)
+    await post('/api/consumer-pc/Collection/Create', { SourceType: 1, ObjectId: 'c-1003', OuserId: U1, status: 0 })
+    expect((await collected()).body).toBe(true)
+    await post('/api/consumer-pc/Collection/Create', { SourceType: 1, ObjectId: 'c-1003', OuserId: U1, status: 1 })
+    expect((await collected()).body).toBe(false)
+    expect((await post('/api/consumer-pc/Study/JoinTheCourse', { userId: '', courseInfos: [] })).status).toBe(400)
+    expect((await post('/api/consumer-pc/Study/JoinTheCourse', { userId: U1, studendId: 's', courseInfos: [{ courseInfoId: 'c-1006', courseType: 1 }] })).status).toBe(204)
+    expect((await get(`${CUR}/courseinfo?id=c-1006&userId=${U1}`)).body.isJoinCourse).toBe(true)
+    const evals = (await get('/api/consumer-msc/Evaluation/pagelist?Type=1&ObjId=c-1003&PageIndex=1&PageSize=3')).body
+    expect(evals.dateList).toHaveLength(3)
+    expect((await get('/api/consumer-msc/Evaluation/AverageCcore?type=1&ObjId=c-1003')).body).toEqual({ ccore: 4, count: 1268 })
+    const services = (await get(`${CUR}/GetCourseServiceList?courseId=c-1003`)).body
+    expect(services.map((s: { serviceType: number }) => s.serviceType)).toEqual([0, 1, 2, 3, 4, 9])
+    expect((await get(`${CUR}/GetCourseServiceList?courseId=c-1006`)).body).toBeNull()
+  })
+})

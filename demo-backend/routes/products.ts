@@ -15,6 +15,9 @@ interface ProductsData {
   rushBuy: Record<string, { rush: number; polls: number[] }>
   studies: Record<string, string[]>
   remind: Record<string, string[]>
+  evaluations: Record<string, Rec[]>
+  scores: Record<string, Rec>
+  services: Record<string, Rec[]>
 }
 
 interface ProductsMem {
@@ -24,6 +27,10 @@ interface ProductsMem {
   polls: Record<string, number>
   /** the seckill a learner rushed for, by learner and product */
   rushed: Record<string, string>
+  /** collected product ids, by learner */
+  collected: Record<string, string[]>
+  /** closed browsing records */
+  browseClosed: string[]
 }
 
 const CUR = '/api/consumer-pc/Curriculum'
@@ -126,7 +133,7 @@ export function productStore(ctx: DemoContext) {
   const data = () => ctx.state().data.products as unknown as ProductsData
   const mem = (): ProductsMem => {
     const m = ctx.state().mem
-    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {} } satisfies ProductsMem
+    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {}, collected: {}, browseClosed: [] } satisfies ProductsMem
     return m.products as ProductsMem
   }
   const entries = () => {
@@ -301,6 +308,51 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
     const list = (store.mem().reservations[userId] ??= [])
     const id = String(b.seckillInfoId ?? '')
     if (!list.includes(id)) list.push(id)
+    return c.body(null, 204)
+  })
+
+  app.get('/api/consumer-msc/Evaluation/pagelist', (c) => {
+    const all = store.data().evaluations[c.req.query('ObjId') ?? ''] ?? []
+    const size = Math.max(1, Number(c.req.query('PageSize')) || 10)
+    const index = Math.max(1, Number(c.req.query('PageIndex')) || 1)
+    return c.json({ dateList: dated(all.slice((index - 1) * size, index * size)), totalCount: all.length })
+  })
+
+  app.get('/api/consumer-msc/Evaluation/AverageCcore', (c) => c.json(store.data().scores[c.req.query('ObjId') ?? ''] ?? { ccore: 0, count: 0 }))
+
+  app.get('/api/consumer-pc/Collection/IsCollection', (c) => {
+    const mine = store.mem().collected[c.req.query('OuserId') ?? ''] ?? []
+    return c.json(mine.includes(c.req.query('ObjectId') ?? ''))
+  })
+
+  app.post('/api/consumer-pc/Collection/Create', async (c) => {
+    const b = await body(c)
+    const userId = String(b.OuserId ?? '')
+    if (!userId) return refuse(c, '请先登录')
+    const id = String(b.ObjectId ?? '')
+    const mine = (store.mem().collected[userId] ??= [])
+    // status is the learner's current state: 0 adds, 1 removes
+    if (Number(b.status) === 1) store.mem().collected[userId] = mine.filter((x) => x !== id)
+    else if (!mine.includes(id)) mine.push(id)
+    return c.json(true)
+  })
+
+  app.get(`${CUR}/GetCourseServiceList`, (c) => c.json(store.data().services[c.req.query('courseId') ?? ''] ?? null))
+
+  app.post('/api/consumer-pc/Study/JoinTheCourse', async (c) => {
+    const b = await body(c)
+    const userId = String(b.userId ?? '')
+    if (!userId) return refuse(c, '获取不到用户')
+    const list = store.studies(userId)
+    for (const info of Array.isArray(b.courseInfos) ? b.courseInfos : []) {
+      const id = String((info as Rec)?.courseInfoId ?? '')
+      if (id && !list.includes(id)) list.push(id)
+    }
+    return c.body(null, 204)
+  })
+
+  app.put('/api/consumer-uc/BrowsingLog/Updata', (c) => {
+    store.mem().browseClosed.push(c.req.query('ids') ?? '')
     return c.body(null, 204)
   })
 }

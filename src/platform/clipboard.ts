@@ -1,0 +1,32 @@
+// Putting text on the phone's clipboard.
+import { showToast } from './ui'
+
+export interface ClipboardDriver {
+  /** Rejects when the text could not be copied. */
+  write(text: string): Promise<void>
+}
+
+const browserClipboard: ClipboardDriver = {
+  async write(text) {
+    const cb = globalThis.navigator?.clipboard
+    if (!cb) throw new Error('no clipboard')
+    await cb.writeText(text)
+  },
+}
+
+let driver: ClipboardDriver = browserClipboard
+
+export function setClipboardDriver(next: ClipboardDriver | null): void {
+  driver = next ?? browserClipboard
+}
+
+/** Copies the text and says "复制成功"; false when it could not be copied. */
+export async function setClipboardData(o: { data: string }): Promise<boolean> {
+  try {
+    await driver.write(String(o.data ?? ''))
+  } catch {
+    return false
+  }
+  showToast({ title: '复制成功', icon: 'none' })
+  return true
+}
