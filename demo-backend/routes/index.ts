@@ -12,6 +12,7 @@ import { productsRoutes } from './products'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
 import { questionRoutes } from './questions'
+import { questionBankRoutes } from './question-bank'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -26,4 +27,5 @@ export const routeModules: DemoRoutes[] = [
   exerciseRoutes,
   noteRoutes,
   questionRoutes,
+  questionBankRoutes,
 ]
