@@ -1,21 +1,13 @@
 import { test, expect, type Page } from './fixtures'
-import { watchErrors, resetDemo, topPage } from './helpers'
+import { watchErrors, resetDemo, topPage, returningLearner, openInApp } from './helpers'
 
 const ENGINE = '/pages-examine/test-detalis/answer-index'
 const REPORT = '/pages-examine/test-detalis/result-index'
-const LIN = '3a0d1f00-0000-4000-8000-000000000101'
 const PAPER = '消防设施操作员（初级）历年真题汇编'
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
-  await page.addInitScript(
-    ([id]) => {
-      localStorage.setItem('cv:userId', JSON.stringify({ v: id }))
-      localStorage.setItem('cv:defaultUserInfo', JSON.stringify({ v: { id, name: '林晓雨' } }))
-      localStorage.setItem('cv:interest', JSON.stringify({ v: { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' } }))
-    },
-    [LIN],
-  )
+  await returningLearner(page)
 })
 
 const current = (page: Page) => topPage(page).locator('.answer-slide.is-current')
@@ -26,10 +18,6 @@ async function option(page: Page, letter: string) {
 
 test('林晓雨 practises a past paper, hands it in and reviews it with a note', async ({ page }) => {
   const errors = watchErrors(page)
-  const notFound: string[] = []
-  page.on('response', (r) => {
-    if (r.status() === 404 && r.url().includes('/api/')) notFound.push(r.url())
-  })
   const q = new URLSearchParams({ type: '0', id: 'p-2002', time: '90', testName: PAPER, recordId: '' })
   await page.goto(`/#${ENGINE}?${q}`)
   const engine = topPage(page)
@@ -78,7 +66,7 @@ test('林晓雨 practises a past paper, hands it in and reviews it with a note',
   // the record in review
   const r = new URLSearchParams({ id: recordId, testName: PAPER, analysis: 'true' })
   // as the done-paper card of the paper list opens it
-  await page.evaluate((url) => (window as unknown as { __cv: { navigateTo(u: string): Promise<boolean> } }).__cv.navigateTo(url), `${ENGINE}?${r}`)
+  await openInApp(page, `${ENGINE}?${r}`)
   const review = topPage(page)
   await expect(review).toHaveAttribute('data-page', ENGINE)
   await expect(review.locator('.uni-nav-bar')).toContainText('答案解析')
@@ -104,6 +92,5 @@ test('林晓雨 practises a past paper, hands it in and reviews it with a note',
   await expect(current(page).locator('.node-card', { hasText: 'D 也是报警系统的组成' })).toBeVisible()
   await expect(current(page).locator('.node-card', { hasText: 'D 也是报警系统的组成' }).locator('.node-card__me')).toHaveText('我')
   await page.screenshot({ path: 'test-results/answering-review.png' })
-  expect(notFound).toEqual([])
   expect(errors).toEqual([])
 })

@@ -49,3 +49,22 @@ export async function logIn(page: Page, account = 'corvenna', password = 'Demo12
   await expect(login).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
 }
+
+export const LIN = '3a0d1f00-0000-4000-8000-000000000101'
+
+/** A learner who logged in and chose a field of study on an earlier run. */
+export async function returningLearner(page: Page, field = { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' }): Promise<void> {
+  await page.addInitScript(
+    ([id, interest]) => {
+      localStorage.setItem('cv:userId', JSON.stringify({ v: id }))
+      localStorage.setItem('cv:defaultUserInfo', JSON.stringify({ v: { id, name: '林晓雨' } }))
+      localStorage.setItem('cv:interest', JSON.stringify({ v: interest }))
+    },
+    [LIN, field] as const,
+  )
+}
+
+/** Opens a page as the app's own navigation does. */
+export function openInApp(page: Page, url: string) {
+  return page.evaluate((u) => (window as unknown as { __cv: { navigateTo(u: string): Promise<boolean> } }).__cv.navigateTo(u), url)
+}

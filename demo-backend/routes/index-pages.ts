@@ -1,6 +1,7 @@
 // Pages around the home tab: self-built page templates, the field-of-study groups of the interest
-// chooser and its save, the exam dates, courses, series and papers of the major home, and search (hot words, history per
-// learner, course and user results, follow and unfollow).
+// chooser and its save, the exam dates of the major home (its courses, series and papers come from
+// the catalogue and the question bank), and search (hot words, history per learner, course and user
+// results, follow and unfollow).
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
@@ -16,7 +17,6 @@ interface IndexPagesData {
   /** exam day of each field, in days after the state's start */
   examDays: Record<string, number>
   pools: { series: Rec[] }
-  papers: Rec[]
 }
 
 interface IndexPagesMem {
@@ -53,16 +53,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 function dayAfter(from: number, days: number): string {
   const d = new Date(from + days * 86400000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 09:00:00`
-}
-
-const fieldOf = (r: Rec) => text(r.knowledgeSystemId) || (r.knowledgeSystem && typeof r.knowledgeSystem === 'object' ? text((r.knowledgeSystem as Rec).id) : '')
-
-/** One page of `all` by `SkipCount` (a page number; 0 counts as the first) and `MaxResultCount`; past the end it wraps round. */
-function skipPage(all: Rec[], q: Record<string, string>) {
-  const size = Math.max(1, Math.min(50, Number(q.MaxResultCount) || 10))
-  const pages = Math.max(1, Math.ceil(all.length / size))
-  const page = (Math.max(1, Number(q.SkipCount) || 1) - 1) % pages
-  return { items: all.slice(page * size, (page + 1) * size), totalCount: all.length }
 }
 
 function paging(q: Record<string, string>, fallbackSize: number) {
@@ -107,12 +97,6 @@ export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${CUR}/GetDateTimeByKnowledgeSystemId`, (c) => {
     const days = data().examDays[c.req.query('KnowledgeSystemId') ?? '']
     return c.json({ data: typeof days === 'number' ? dayAfter(ctx.state().startedAt, days) : null })
-  })
-
-  app.get('/api/consumer-pc/TestPaper/GetPagedList', (c) => {
-    const q = c.req.query()
-    const field = q.KnowledgeSystemId ?? ''
-    return c.json(skipPage(data().papers.filter((r) => !field || fieldOf(r) === field), q))
   })
 
   app.get(`${CUR}/GetSearchHistoryByHot`, (c) => {

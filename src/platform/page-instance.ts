@@ -11,6 +11,7 @@ export type PageHookName =
   | 'reachBottom'
   | 'pageScroll'
   | 'shareAppMessage'
+  | 'shareTimeline'
 
 export interface PageInstance {
   id: number

@@ -39,6 +39,8 @@ export interface ShareContent {
 }
 export const onShareAppMessage = (fn: (e: { from: 'menu' | 'button'; target?: unknown }) => ShareContent | void): void =>
   register('shareAppMessage', fn)
+/** The share to moments (WeChat's timeline). */
+export const onShareTimeline = (fn: () => ShareContent | void): void => register('shareTimeline', fn)
 
 /** Ends the pull-down refresh of the page on top. */
 export function stopPullDownRefresh(): void {
