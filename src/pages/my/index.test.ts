@@ -195,7 +195,7 @@ describe('show', () => {
 
   it('opens the check-in page once, after the profile reply, when asked by entrance_type', async () => {
     setStorage('userId', 'u-1')
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: { statusCode: number; data: null }) => void = () => {}
     http.reply(PROFILE, () => new Promise((r) => (answer = r)))
     await open('?entrance_type=short_message')
     expect(top()?.path).toBe(MY)
