@@ -12,6 +12,8 @@ import { productsRoutes } from './products'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
 import { questionRoutes } from './questions'
+import { myRoutes } from './my'
+import { promoterRoutes } from './promoter'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -26,4 +28,6 @@ export const routeModules: DemoRoutes[] = [
   exerciseRoutes,
   noteRoutes,
   questionRoutes,
+  myRoutes,
+  promoterRoutes,
 ]
