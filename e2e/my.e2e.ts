@@ -82,12 +82,12 @@ test('an invitation link: the learner claims a place with a class and sees the s
 
   const sheet = page.locator('.i-buy-popup')
   await expect(sheet.getByText('选择班级')).toBeVisible()
-  await sheet.getByRole('button', { name: '基础阶段' }).click()
-  await sheet.getByRole('button', { name: '周末班（已满）' }).click()
+  await sheet.getByText('基础阶段', { exact: true }).click()
+  await sheet.getByText('周末班（已满）', { exact: true }).click()
   await expect(page.getByText('该班级人数已满')).toBeVisible()
-  await sheet.getByRole('button', { name: '晚间班' }).click()
-  await expect(sheet.locator('[data-field="chosen"]')).toHaveText('已选：″基础阶段″″晚间班″')
-  await sheet.locator('[data-action="confirm"]').click()
+  await sheet.getByText('晚间班', { exact: true }).click()
+  await expect(sheet.locator('.i-buy-popup__chosen')).toHaveText('已选：″基础阶段″″晚间班″')
+  await sheet.locator('.i-buy-popup__button').click()
 
   await expect(page.locator('.van-toast').getByText('领取成功', { exact: true })).toBeVisible()
   await expect(invite.locator('[data-action="courses"]')).toHaveText('我的课程')
