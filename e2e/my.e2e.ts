@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { watchErrors, resetDemo } from './helpers'
 
 const MY = '[data-page="/pages/my/index"]'
