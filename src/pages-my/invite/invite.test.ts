@@ -103,6 +103,13 @@ describe('loading', () => {
     expect(http.find('InvitationInfoDetatil')).toEqual([])
   })
 
+  it('with a query that names no invitation asks nothing and shows "活动已结束"', async () => {
+    await open('?from=share')
+    expect(ui.modals).toEqual([])
+    expect(http.find('InvitationInfoDetatil')).toEqual([])
+    expect(area()).toBe('ended')
+  })
+
   it('asks for the invitation, its course and catalogue under one masked loading', async () => {
     await open()
     expect(http.find('InvitationInfoDetatil')[0].data).toEqual({ InvitationInfoId: 'inv-1', InvitationUserId: 'u-9' })

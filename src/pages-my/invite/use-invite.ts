@@ -57,7 +57,8 @@ export function useInvite() {
     uId.value = str(query.uId)
     userId.value = getStorageText('userId')
     studentId.value = getStorageText('studentId')
-    void load()
+    // a link without an invitation has nothing to ask for: the page shows its ended defaults
+    if (invitationId.value) void load()
   })
 
   /** The learner's student id, got or created when none is stored yet. */
