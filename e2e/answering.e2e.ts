@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { watchErrors, resetDemo, topPage } from './helpers'
 
 const ENGINE = '/pages-examine/test-detalis/answer-index'
