@@ -14,6 +14,8 @@ import { noteRoutes } from './notes'
 import { questionRoutes } from './questions'
 import { studyRoutes } from './study'
 import { questionBankRoutes } from './question-bank'
+import { myRoutes } from './my'
+import { promoterRoutes } from './promoter'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -30,4 +32,6 @@ export const routeModules: DemoRoutes[] = [
   questionRoutes,
   studyRoutes,
   questionBankRoutes,
+  myRoutes,
+  promoterRoutes,
 ]

@@ -5,7 +5,7 @@ import type { ApiResult as CallResult } from '@/service/request'
 import type { LoginResult } from '@/service/api/types'
 import type { AgreementRecord } from '@/service/api/user'
 import { store } from '@/store'
-import { setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { quitLoginPage } from '@/utils/aliCloud'
@@ -201,6 +201,8 @@ export function keepStudentId(res: CallResult<{ studentId?: string }> | undefine
 
 /** The one sequence after an accepted login, ending on the previous page or the route's web view. */
 export async function afterLogin(id: string, isNew: boolean, o: AfterLoginOptions): Promise<void> {
+  // the recommendation types the one registration that follows it
+  removeStorage('recommended')
   void quiet($api.user.relationAgreementOnUserInfo({ userId: id, agreementList: o.protocolList }))
   // the back end has logged the learner in: a lost cart count does not undo that
   const cart = await quiet($api.shoppingCart.getShoppingCartPageList({ UserId: id, PageIndex: 1, PageSize: 999 }))

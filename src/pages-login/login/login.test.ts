@@ -271,6 +271,7 @@ describe('login page: the login and what follows', () => {
 
   it('a lost cart count does not undo an accepted login; a student answer without an id keeps the key', async () => {
     setStorage('studentId', 'old')
+    setStorage('recommended', { type: 0 })
     http.reply('RegisterAndLoginByPhone', { statusCode: 200, data: { id: 'u-2', IsNewUser: false } })
     http.reply('GetShoppingCartPageList', 'network')
     http.reply('GetOrCreateStudent', { statusCode: 500, data: { error: { message: 'x' } } })
@@ -278,14 +279,18 @@ describe('login page: the login and what follows', () => {
     await smsLogin()
     expect(getStorage('userId')).toBe('u-2')
     expect(getStorage('studentId')).toBe('old')
+    // a recommendation types only the login that follows it
+    expect(getStorage('recommended')).toBeUndefined()
     expect(paths()).toEqual(['/test/root'])
   })
 
   it('a refused SMS login puts the message under the code and stores nothing', async () => {
     http.reply('RegisterAndLoginByPhone', { statusCode: 400, data: { error: { message: '验证码错误或已失效' } } })
     await open()
+    setStorage('recommended', { type: 0 })
     await smsLogin()
     expect(slots()).toEqual(['', '', '验证码错误或已失效'])
+    expect(getStorage('recommended')).toEqual({ type: 0 })
     expect(getStorage('userId')).toBeUndefined()
     expect((el('input[name="phone"]') as HTMLInputElement).value).toBe('13800000001')
     expect(paths()).toEqual(['/test/root', LOGIN])

@@ -169,6 +169,7 @@ describe('login gate', () => {
   it('a handed-over number logs in through the store, keeps the student id, records a new learner and closes', async () => {
     http.reply('RegisterAndLoginRedis', { statusCode: 200, data: { id: 'u-7', IsNewUser: true } })
     wechat.grant('enc-7', 'iv-7')
+    setStorage('recommended', { type: 0 })
     Object.assign(props, { show: true, type: 'smartCard', smartInfo: { candidateServiceID: 's1', recommenderAccountId: 'a1', type: 3, source: 1 } })
     await openGate()
     await tapPhone()
@@ -184,6 +185,8 @@ describe('login gate', () => {
     expect(getStorage('userId')).toBe('u-7')
     expect(getStorage('studentId')).toBe('s-7')
     expect(http.find('OnlineInsertCustomerTrends')).toHaveLength(1)
+    // the recommendation typed this registration only
+    expect(getStorage('recommended')).toBeUndefined()
     expect(emitted).toEqual([['cloneLogin', false]])
     expect(dialogShown()).toBe(false)
   })
@@ -191,10 +194,12 @@ describe('login gate', () => {
   it('a refused login shows its toast, stores nothing and stays open', async () => {
     http.reply('RegisterAndLoginRedis', { statusCode: 500, data: 'Internal Server Error' })
     wechat.grant()
+    setStorage('recommended', { type: 0 })
     props.show = true
     await openGate()
     await tapPhone()
     expect(ui.toasts.at(-1)).toMatchObject({ title: '登录失败，请重新登录', duration: 2000 })
+    expect(getStorage('recommended')).toEqual({ type: 0 })
     expect(getStorage('userId')).toBeUndefined()
     expect(emitted).toEqual([])
     expect(dialogShown()).toBe(true)
