@@ -12,6 +12,8 @@ import { productsRoutes } from './products'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
 import { questionRoutes } from './questions'
+import { candidateRoutes } from './candidate'
+import { cardRoutes } from './card'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -26,4 +28,6 @@ export const routeModules: DemoRoutes[] = [
   exerciseRoutes,
   noteRoutes,
   questionRoutes,
+  candidateRoutes,
+  cardRoutes,
 ]
