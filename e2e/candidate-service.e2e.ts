@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, resetDemo } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { watchErrors, resetDemo, prepareLearnerPage, captchaText } from './helpers'
 
 const DETAILS = '[data-page="/pages-activity/test-student-serve/test-student-serve-details"]'
 const LOGIN = '[data-page="/pages-login/login/login"]'
@@ -10,17 +11,7 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
-  await page.addInitScript(() => {
-    const v = { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' }
-    if (!localStorage.getItem('cv:interest')) localStorage.setItem('cv:interest', JSON.stringify({ v }))
-    const w = window as unknown as { __captcha: string[] }
-    w.__captcha = []
-    const fillText = CanvasRenderingContext2D.prototype.fillText
-    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
-      if ((this.canvas as HTMLCanvasElement).id === 'imgcanvas') w.__captcha.push(String(text))
-      return max === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, max)
-    }
-  })
+  await prepareLearnerPage(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
 })
 
 async function loginBySms(page: Page) {
@@ -30,8 +21,7 @@ async function loginBySms(page: Page) {
   await expect(sheet).toBeVisible()
   await sheet.getByRole('button', { name: '返回' }).click()
   await login.locator('input[name="phone"]').fill('13800000001')
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.length)).toBeGreaterThanOrEqual(4)
-  const picture = await page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.slice(-4).join(''))
+  const picture = await captchaText(page)
   await login.locator('input[name="pictureCode"]').fill(picture.toLowerCase())
   await login.locator('[data-action="send"]').click()
   await login.locator('input[name="code"]').fill('123456')

@@ -3,6 +3,7 @@
 // with replies and likes. Material files are one small PDF served from this origin.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
+import { bodyOf, text } from './read'
 import type { Json } from '../state'
 
 type Rec = Record<string, Json>
@@ -69,7 +70,6 @@ export const MATERIAL_PATH = '/demo-files/'
 const BLOCKED = ['违禁']
 const UPLOADED = '/api/consumer-uc/upload/File/'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function stamp(d: Date): string {
@@ -84,15 +84,6 @@ function daysFromNow(days: number, hhmm: string): string {
   const [h, m] = hhmm.split(':').map(Number)
   d.setHours(h, m, 0, 0)
   return stamp(d)
-}
-
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await c.req.json()
-    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }
 
 function refuse(c: Context, message: string, status: 400 | 404 = 400) {

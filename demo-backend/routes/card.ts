@@ -1,7 +1,7 @@
 // Smart business cards of the demo school: the browse records that a card writes for a look at it
 // and for each product opened from it, closed by the page that was opened.
-import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
+import { bodyOf, text } from './read'
 
 interface BrowseRecord {
   id: string
@@ -16,16 +16,6 @@ interface CardMem {
   seq: number
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await c.req.json()
-    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
 
 export const cardRoutes: DemoRoutes = (app, ctx) => {
   const mem = (): CardMem => {
