@@ -3,7 +3,7 @@
 // with replies and likes. Material files are one small PDF served from this origin.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
-import { bodyOf, text } from './read'
+import { bodyOf, refuse, text } from './read'
 import type { Json } from '../state'
 
 type Rec = Record<string, Json>
@@ -84,10 +84,6 @@ function daysFromNow(days: number, hhmm: string): string {
   const [h, m] = hhmm.split(':').map(Number)
   d.setHours(h, m, 0, 0)
   return stamp(d)
-}
-
-function refuse(c: Context, message: string, status: 400 | 404 = 400) {
-  return c.json({ error: { message } }, status)
 }
 
 function paged(q: Record<string, string>, pageKey: string, sizeKey: string, fallback: number) {
