@@ -1,7 +1,6 @@
 // Candidate services of the demo school: the list, one service with its exam subjects, course
 // assistant, recommended columns, files and papers, participation and views, and the discussions
 // with replies and likes. Material files are one small PDF served from this origin.
-import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import { bodyOf, refuse, text } from './read'
 import type { Json } from '../state'
