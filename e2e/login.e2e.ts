@@ -1,24 +1,12 @@
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo } from './helpers'
+import { watchErrors, resetDemo, prepareLearnerPage, captchaText } from './helpers'
 
 const DEMO_CODE = '123456'
 const LOGIN = '[data-page="/pages-login/login/login"]'
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
-  await page.addInitScript(() => {
-    // a learner who has chosen a field of study: the home tab stays in front
-    const v = { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' }
-    if (!localStorage.getItem('cv:interest')) localStorage.setItem('cv:interest', JSON.stringify({ v }))
-    // the test reads the picture code as the captcha writes it
-    const w = window as unknown as { __captcha: string[] }
-    w.__captcha = []
-    const fillText = CanvasRenderingContext2D.prototype.fillText
-    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
-      if ((this.canvas as HTMLCanvasElement).id === 'imgcanvas') w.__captcha.push(String(text))
-      return max === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, max)
-    }
-  })
+  await prepareLearnerPage(page, { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' })
 })
 
 test('a logged-out learner is sent from the my tab to log in by SMS code, comes back, and the tab then opens', async ({ page }) => {
@@ -49,8 +37,7 @@ test('a logged-out learner is sent from the my tab to log in by SMS code, comes 
   await expect(sheet).toHaveCount(0)
 
   await login.locator('input[name="phone"]').fill('13800000001')
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.length)).toBeGreaterThanOrEqual(4)
-  const picture = await page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.slice(-4).join(''))
+  const picture = await captchaText(page)
   await login.locator('input[name="pictureCode"]').fill(picture.toLowerCase())
   await login.locator('[data-action="send"]').click()
   await expect(page.getByText('验证码已发送')).toBeVisible()

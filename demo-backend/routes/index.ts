@@ -16,6 +16,8 @@ import { studyRoutes } from './study'
 import { questionBankRoutes } from './question-bank'
 import { myRoutes } from './my'
 import { promoterRoutes } from './promoter'
+import { candidateRoutes } from './candidate'
+import { cardRoutes } from './card'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -34,4 +36,6 @@ export const routeModules: DemoRoutes[] = [
   questionBankRoutes,
   myRoutes,
   promoterRoutes,
+  candidateRoutes,
+  cardRoutes,
 ]

@@ -39,6 +39,16 @@ describe('browser download of a material', () => {
     await failed
   })
 
+  it('opens a path it handed out again without its content, until newer files have pushed it out', async () => {
+    const media = useFakeMedia()
+    vi.stubGlobal('fetch', answer(200))
+    const first = await browserDownload.downloadFile({ url: URL_PDF, timeout: 120000 })
+    await browserDownload.openDocument({ tempFilePath: first.tempFilePath })
+    expect(media.saved.map((s) => s.fileName)).toEqual(['规范.pdf'])
+    for (let i = 0; i < 20; i++) await browserDownload.downloadFile({ url: URL_PDF, timeout: 120000 })
+    await expect(browserDownload.openDocument({ tempFilePath: first.tempFilePath })).rejects.toThrow()
+  })
+
   it('cannot open a file without content', async () => {
     useFakeMedia()
     await expect(browserDownload.openDocument({ tempFilePath: URL_PDF })).rejects.toThrow()

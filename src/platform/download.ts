@@ -34,6 +34,11 @@ export function fileNameOf(url: string): string {
   }
 }
 
+// what the browser fetched, by the path it handed out: a later opening of that path needs no download
+const fetched = new Map<string, DownloadedFile>()
+let fetchedSeq = 0
+const KEPT_FILES = 20
+
 export const browserDownload: DownloadDriver = {
   async downloadFile({ url, timeout }) {
     const abort = new AbortController()
@@ -41,7 +46,11 @@ export const browserDownload: DownloadDriver = {
     try {
       const res = await globalThis.fetch(url, { signal: abort.signal })
       if (res.status !== 200) throw new Error('download status ' + res.status)
-      return { tempFilePath: url, name: fileNameOf(url), data: await res.blob() }
+      const file = { tempFilePath: `download://${++fetchedSeq}/${fileNameOf(url)}`, name: fileNameOf(url), data: await res.blob() }
+      fetched.set(file.tempFilePath, file)
+      // files stay in memory: only the latest few are kept
+      if (fetched.size > KEPT_FILES) fetched.delete(fetched.keys().next().value as string)
+      return file
     } finally {
       globalThis.clearTimeout(timer)
     }
@@ -49,8 +58,9 @@ export const browserDownload: DownloadDriver = {
   // the browser hands the file to its own viewer as a download: shown as a page of this app, a
   // fetched file would run with the app's origin
   async openDocument(file) {
-    if (!file.data) throw new Error('file content missing')
-    saveFile(file.data, file.name || fileNameOf(file.tempFilePath))
+    const kept = file.data ? file : fetched.get(file.tempFilePath)
+    if (!kept?.data) throw new Error('file content missing')
+    saveFile(kept.data, kept.name || fileNameOf(kept.tempFilePath))
   },
 }
 

@@ -32,3 +32,23 @@ describe('toast and loading', () => {
     expect(calls).toEqual(['loading:加载中', 'close'])
   })
 })
+
+describe('counted loading', () => {
+  it('stays while any of its calls runs, and ends with the last one, failed or not', async () => {
+    const { countedLoading, setUiDriver } = await import('./ui')
+    const seen: string[] = []
+    setUiDriver({ ...vantUi, loading: (o) => seen.push('show:' + o.title), hideLoading: () => seen.push('hide') })
+    const loading = countedLoading()
+    let first!: () => void
+    let second!: (e: Error) => void
+    const a = loading.run(new Promise<void>((r) => (first = r)), { title: '加载中' })
+    const b = loading.run(new Promise<void>((_r, j) => (second = j)), { title: '加载中' })
+    first()
+    await a
+    expect(seen).toEqual(['show:加载中'])
+    second(new Error('lost'))
+    await expect(b).rejects.toThrow('lost')
+    expect([seen, loading.pending]).toEqual([['show:加载中', 'hide'], 0])
+    setUiDriver(vantUi)
+  })
+})

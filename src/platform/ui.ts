@@ -108,3 +108,27 @@ export const hideToast = (): void => driver.hideToast()
 export const showLoading = (o: LoadingOptions = {}): void => driver.loading(o)
 export const hideLoading = (): void => driver.hideLoading()
 export const showModal = (o: ModalOptions): Promise<ModalAnswer> => driver.modal(o)
+
+/** One loading indicator for several calls at once: it stays until the last of them has ended. */
+export interface CountedLoading {
+  run<T>(call: Promise<T>, o?: LoadingOptions): Promise<T>
+  /** calls still running */
+  readonly pending: number
+}
+
+export function countedLoading(): CountedLoading {
+  let pending = 0
+  return {
+    get pending() {
+      return pending
+    },
+    async run(call, o = {}) {
+      if (pending++ === 0) showLoading(o)
+      try {
+        return await call
+      } finally {
+        if (--pending === 0) hideLoading()
+      }
+    },
+  }
+}
