@@ -29,7 +29,6 @@ interface MyMem {
   feedback: Rec[]
   /** learners who claimed, by invitation */
   claims: Record<string, string[]>
-  views: Record<string, number>
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -61,7 +60,7 @@ export const myRoutes: DemoRoutes = (app, ctx) => {
   const products = productStore(ctx)
   const mem = (): MyMem => {
     const m = ctx.state().mem
-    if (!m.my) m.my = { feedback: [], claims: {}, views: {} } satisfies MyMem
+    if (!m.my) m.my = { feedback: [], claims: {} } satisfies MyMem
     return m.my as MyMem
   }
 
@@ -125,11 +124,4 @@ export const myRoutes: DemoRoutes = (app, ctx) => {
   })
 
   app.get('/api/consumer-oc/RecommendPlan/GetUserRQCode', (c) => c.json(data(ctx).recommendPlan))
-
-  app.put('/api/consumer-uc/ExamineeDetail/AddServiceNumberOfViews', (c) => {
-    const id = c.req.query('id') ?? ''
-    if (!id) return refuse(c, '参数错误')
-    mem().views[id] = (mem().views[id] ?? 0) + 1
-    return c.json(true)
-  })
 }
