@@ -154,7 +154,7 @@ describe('course details page', () => {
     await navigateTo('/test/other')
     await navigateBack()
     await flushPromises()
-    const slots = [...page().querySelectorAll<HTMLImageElement>('.course-details__avatars img')]
+    const slots = [...page().querySelectorAll<HTMLImageElement>('.product-group__avatars img')]
     expect(slots).toHaveLength(3)
     expect(slots[0].getAttribute('src')).toBe('https://x/a.png')
     // the empty slots draw the default avatar, not a slot number
