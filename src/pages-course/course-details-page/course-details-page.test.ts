@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import Page from './course-details-page.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
+import { freshCardEnv } from '@/components/global/card-test-helpers'
 import { useFakeMeasure } from '@/platform/testing/measure'
 import { useFakeShare } from '@/platform/testing/share'
 import { mountPages } from '@/platform/testing/pages'
@@ -31,11 +31,7 @@ let http: FakeHttp
 let ui: RecordingUi
 let host: Awaited<ReturnType<typeof mountPages>> | undefined
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
-  jump.mockClear()
+  ({ http, ui } = freshCardEnv(jump))
   login.mockClear()
   document.body.innerHTML = ''
 })
