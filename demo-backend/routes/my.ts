@@ -125,11 +125,4 @@ export const myRoutes: DemoRoutes = (app, ctx) => {
   })
 
   app.get('/api/consumer-oc/RecommendPlan/GetUserRQCode', (c) => c.json(data(ctx).recommendPlan))
-
-  app.put('/api/consumer-uc/ExamineeDetail/AddServiceNumberOfViews', (c) => {
-    const id = c.req.query('id') ?? ''
-    if (!id) return refuse(c, '参数错误')
-    mem().views[id] = (mem().views[id] ?? 0) + 1
-    return c.json(true)
-  })
 }

@@ -29,8 +29,6 @@ interface ProductsMem {
   rushed: Record<string, string>
   /** collected product ids, by learner */
   collected: Record<string, string[]>
-  /** closed browsing records */
-  browseClosed: string[]
 }
 
 const CUR = '/api/consumer-pc/Curriculum'
@@ -133,7 +131,7 @@ export function productStore(ctx: DemoContext) {
   const data = () => ctx.state().data.products as unknown as ProductsData
   const mem = (): ProductsMem => {
     const m = ctx.state().mem
-    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {}, collected: {}, browseClosed: [] } satisfies ProductsMem
+    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {}, collected: {} } satisfies ProductsMem
     return m.products as ProductsMem
   }
   const entries = () => {
@@ -348,11 +346,6 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
       const id = String((info as Rec)?.courseInfoId ?? '')
       if (id && !list.includes(id)) list.push(id)
     }
-    return c.body(null, 204)
-  })
-
-  app.put('/api/consumer-uc/BrowsingLog/Updata', (c) => {
-    store.mem().browseClosed.push(c.req.query('ids') ?? '')
     return c.body(null, 204)
   })
 }
