@@ -9,6 +9,7 @@ import { shellRoutes } from './shell'
 import { indexPagesRoutes } from './index-pages'
 import { liveRoutes } from './live'
 import { productsRoutes } from './products'
+import { specialColumnRoutes } from './special-column'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
 import { questionRoutes } from './questions'
@@ -29,6 +30,7 @@ export const routeModules: DemoRoutes[] = [
   indexPagesRoutes,
   liveRoutes,
   productsRoutes,
+  specialColumnRoutes,
   exerciseRoutes,
   noteRoutes,
   questionRoutes,

@@ -102,3 +102,31 @@ describe('demo course page calls', () => {
     expect((await get(`${CUR}/GetCourseServiceList?courseId=c-1006`)).body).toBeNull()
   })
 })
+
+describe('demo articles and special columns', () => {
+  it('answers the articles and their same-field list', async () => {
+    const { get } = demo()
+    const paid = (await get(`${CUR}/courseinfo?id=a-7002&StudentId=`)).body
+    expect(paid).toMatchObject({ sourceType: 2, payType: 1 })
+    expect(paid.details).toContain('读到这句话说明你已经看完了全文')
+    const field = (await get(`${CUR}/list?KnowledgeSystemId=ks-cfe1&SourceType=2`)).body.items
+    expect(field.map((a: { id: string }) => a.id)).toContain('a-7002')
+    expect(field.every((a: { sourceType: number }) => a.sourceType === 2)).toBe(true)
+  })
+
+  it('lists the columns and answers each with its products', async () => {
+    const { get } = demo()
+    const list = (await get('/api/consumer-pc/SpecialColumn/GetSpecialColumnPageList?pageIndex=1&pageSize=999')).body
+    expect(list.items.map((c: { id: string }) => c.id)).toEqual(['sc-01', 'sc-02', 'sc-03'])
+    expect(list.items[0]).not.toHaveProperty('products')
+    const base = (await get('/api/consumer-pc/SpecialColumn/GetSpecialColumnBaseData?SpecialColumnId=sc-01&UserId=')).body.data
+    expect(base).toMatchObject({ name: '一消备考 100 天专栏', des: expect.any(String) })
+    const groups = (await get('/api/consumer-pc/SpecialColumn/GetSpecialColumnProductData?SpecialColumnId=sc-01&UserId=')).body.data
+    expect(Object.fromEntries(Object.entries(groups).map(([k, g]) => [k, (g as { list: unknown[] }).list.length]))).toEqual({
+      courseData: 3, seriesCourseData: 1, imageAndTextData: 3, testPaperData: 2,
+    })
+    const only = (await get('/api/consumer-pc/SpecialColumn/GetSpecialColumnProductData?SpecialColumnId=sc-03&UserId=')).body.data
+    expect(only.imageAndTextData.list).toHaveLength(1)
+    expect((await get('/api/consumer-pc/SpecialColumn/GetSpecialColumnBaseData?SpecialColumnId=nope')).status).toBe(404)
+  })
+})

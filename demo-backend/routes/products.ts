@@ -29,7 +29,6 @@ interface ProductsMem {
   rushed: Record<string, string>
   /** collected product ids, by learner */
   collected: Record<string, string[]>
-  /** closed browsing records */
 }
 
 const CUR = '/api/consumer-pc/Curriculum'

@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import Page from './course-details-page.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
+import { freshCardEnv } from '@/components/global/card-test-helpers'
 import { useFakeMeasure } from '@/platform/testing/measure'
 import { useFakeShare } from '@/platform/testing/share'
 import { mountPages } from '@/platform/testing/pages'
@@ -31,11 +31,7 @@ let http: FakeHttp
 let ui: RecordingUi
 let host: Awaited<ReturnType<typeof mountPages>> | undefined
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
-  http = useFakeHttp()
-  ui = useRecordingUi()
-  jump.mockClear()
+  ({ http, ui } = freshCardEnv(jump))
   login.mockClear()
   document.body.innerHTML = ''
 })
@@ -154,7 +150,7 @@ describe('course details page', () => {
     await navigateTo('/test/other')
     await navigateBack()
     await flushPromises()
-    const slots = [...page().querySelectorAll<HTMLImageElement>('.course-details__avatars img')]
+    const slots = [...page().querySelectorAll<HTMLImageElement>('.product-group__avatars img')]
     expect(slots).toHaveLength(3)
     expect(slots[0].getAttribute('src')).toBe('https://x/a.png')
     // the empty slots draw the default avatar, not a slot number

@@ -63,12 +63,12 @@ export function headerShare(detail: CourseInfo, earnings: string): 'activity' | 
   return earnings ? 'promoter' : 'menu'
 }
 
-/** The activity poster (type 7): the group-buy id for a group buy, else the activity id. */
-export function activityPosterUrl(detail: CourseInfo): string {
+/** The activity poster (type 7 of a course, 8 of an article): the group-buy id for a group buy, else the activity id. */
+export function activityPosterUrl(detail: CourseInfo, posterType = '7'): string {
   const a = firstActivity(detail)
   const group = num(a?.type) === 0
   const id = group ? str(groupInfoOf(detail)?.spellGroupId) : str(a?.activityId) || str(a?.id)
-  return `${POSTER_PAGE}?${queryText({ id, type: '7', activityType: str(a?.type), couresId: str(detail.id) })}`
+  return `${POSTER_PAGE}?${queryText({ id, type: posterType, activityType: str(a?.type), couresId: str(detail.id) })}`
 }
 
 /** The promoter poster (type 11) of a series or a course; other kinds have none. */

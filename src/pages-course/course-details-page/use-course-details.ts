@@ -20,10 +20,10 @@ import { activityFlags, firstActivity, groupInfoOf, isSoldByStage, PRODUCT_KIND,
 import { decorateCatalogue } from '@/pages-course/components/course-catalog-mode/catalog-rules'
 import type { CourseServiceItem } from '@/pages-course/components/serve-popup-mode/serve-popup-mode.vue'
 import { PLAYER_PAGE } from '@/pages-course/components/course-catalog-mode/use-course-catalog'
-import { avatarSlots, studyTarget } from './details-rules'
+import { studyTarget } from './details-rules'
+import { useProductCollection } from '@/utils/mixin/use-product-collection'
 
 const LOADING = { title: '加载中', mask: true }
-export const COLLECT_GAP_MS = 1000
 
 /** The link keys the page reads; a scanned code's keys count where the page query has none. */
 export function readLink(query: Query) {
@@ -67,14 +67,12 @@ export function useCourseDetails() {
   const isLimited = ref(false)
   const isSpellGroupBox = ref(false)
   const spellGroup = ref<GroupBuyInfo | null>(null)
-  const spellGroupAvatar = ref<string[]>(['', '', ''])
   const catalogList = shallowRef<CatalogueNode[]>([])
   const trySee = reactive({ isTry: false, tryMinute: 0 })
   const startTime = ref<LiveStart>({})
   const scoreInfo = ref<{ ccore: string; count: number } | null>(null)
   const evaluateList = shallowRef<EvaluationItem[]>([])
   const recommendList = shallowRef<ProductCard[]>([])
-  const isCollection = ref(0)
   const serveListInfo = shallowRef<CourseServiceItem[]>([])
   const servePopupShow = ref(false)
   const loaded = ref(false)
@@ -90,6 +88,8 @@ export function useCourseDetails() {
   function loginRule(): void {
     toLogin(page)
   }
+
+  const { isCollection, getCollection, handlerCollection } = useProductCollection(() => ({ sourceType: sourceType.value, id: link.courseId }), loginRule)
 
   function readIdentity(): void {
     userId.value = getStorageText('userId')
@@ -137,7 +137,6 @@ export function useCourseDetails() {
     isSpellGroupBox.value = flags.isGroup
     const g = groupInfoOf(detail)
     spellGroup.value = g ?? null
-    spellGroupAvatar.value = avatarSlots(g)
   }
 
   async function getCourseInfo(): Promise<void> {
@@ -214,24 +213,6 @@ export function useCourseDetails() {
     const data = await okRecord($api.course.courseEvaluation({ Type: 1, ObjId: link.courseId, PageIndex: 1, PageSize: 3 }))
     hideLoading()
     if (data) evaluateList.value = records<EvaluationItem>(data.dateList).slice(0, 3)
-  }
-
-  async function getCollection(): Promise<void> {
-    const res = await quiet($api.course.getIsCollection({ SourceType: sourceType.value, ObjectId: link.courseId, OuserId: userId.value }))
-    if (res?.status === 200) isCollection.value = res.data === true ? 1 : 0
-  }
-
-  let lastCollectTap = -Infinity
-  async function handlerCollection(): Promise<void> {
-    const now = Date.now()
-    if (now - lastCollectTap < COLLECT_GAP_MS) return
-    lastCollectTap = now
-    if (!getStorageText('userId')) return loginRule()
-    const was = isCollection.value
-    const res = await quiet($api.course.handlerCollection({ SourceType: sourceType.value, ObjectId: link.courseId, OuserId: userId.value, status: was }))
-    if (res?.status !== 200) return
-    isCollection.value = was ? 0 : 1
-    showToast(was ? { title: '取消收藏', icon: 'none' } : { title: '收藏成功', icon: 'success' })
   }
 
   function openPlayer(chapterId?: string): void {
@@ -320,7 +301,6 @@ export function useCourseDetails() {
     isLimited,
     isSpellGroupBox,
     spellGroup,
-    spellGroupAvatar,
     catalogList,
     trySee,
     startTime,
