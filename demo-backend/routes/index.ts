@@ -13,6 +13,7 @@ import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
 import { questionRoutes } from './questions'
 import { studyRoutes } from './study'
+import { playerRoutes } from './player'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -28,4 +29,5 @@ export const routeModules: DemoRoutes[] = [
   noteRoutes,
   questionRoutes,
   studyRoutes,
+  playerRoutes,
 ]

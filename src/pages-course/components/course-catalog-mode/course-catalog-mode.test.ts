@@ -126,7 +126,7 @@ describe('courseCatalogMode in the player', () => {
       list: chapter([{ id: 'l1', liveStrTime: '2026-03-07 20:00:00', liveEndTime: '2026-03-07 21:00:00' }]),
     })
     await flushPromises()
-    expect(w.find('.course-catalog__countdown').text()).toContain('距离03-07 20:00直播还有0天00时00分02秒')
+    expect(w.find('.course-catalog__countdown').text()).toContain('距离 03-07 20:00 直播还有0天00时00分02秒')
     expect(w.find('.course-catalog__reminded').text()).toBe('已预约')
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.emitted('countDownEnd')).toHaveLength(1)
