@@ -45,7 +45,7 @@ export const PlatformVideo = defineComponent({
   name: 'PlatformVideo',
   inheritAttrs: false,
   props: videoProps,
-  emits: [...videoEvents],
+  // listeners stay in the attributes and reach the player as they are
   setup(props, { attrs, expose }) {
     const inner = ref<VideoContext>()
     const ctx: VideoContext = {
