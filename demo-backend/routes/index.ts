@@ -19,6 +19,7 @@ import { myRoutes } from './my'
 import { promoterRoutes } from './promoter'
 import { candidateRoutes } from './candidate'
 import { cardRoutes } from './card'
+import { playerRoutes } from './player'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -40,4 +41,5 @@ export const routeModules: DemoRoutes[] = [
   promoterRoutes,
   candidateRoutes,
   cardRoutes,
+  playerRoutes,
 ]

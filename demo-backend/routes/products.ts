@@ -210,7 +210,7 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
     const q = c.req.query()
     const userId = q.OsUserId ?? ''
     let items = store.all().filter((p) => {
-      const ks = q.KnowledgeSystemId
+      const ks = q.KnowledgeSystemId ?? q.knowledgeSystemId
       if (ks && p.knowledgeSystemId !== ks && p.subjectId !== ks) return false
       if (q.SourceType && String(p.sourceType) !== q.SourceType) return false
       if (q.PayType && String(p.payType) !== q.PayType) return false

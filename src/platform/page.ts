@@ -55,6 +55,11 @@ export function onRefreshStateChange(fn: () => void): () => void {
   return () => refreshListeners.delete(fn)
 }
 
+/** Sets the text of a page's title bar (the page on top unless one is given). */
+export function setNavigationBarTitle(o: { title: string }, page: PageInstance | undefined = top()): void {
+  if (page) page.window.navigationBarTitleText = o.title
+}
+
 /** Scrolls the page on top. */
 export function pageScrollTo(o: { scrollTop?: number; duration?: number; selector?: string }): void {
   const el = top()?.scroller

@@ -108,7 +108,8 @@ async function createInstance(entry: PageEntry, query: Query): Promise<PageInsta
     query,
     options: query,
     entry,
-    window: windowOf(entry),
+    // reactive: a page may set its title bar's text
+    window: reactive(windowOf(entry)),
     component: markRaw(component),
     hooks: new Map(),
     vars: reactive({}),

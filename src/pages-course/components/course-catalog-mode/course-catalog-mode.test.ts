@@ -126,7 +126,7 @@ describe('courseCatalogMode in the player', () => {
       list: chapter([{ id: 'l1', liveStrTime: '2026-03-07 20:00:00', liveEndTime: '2026-03-07 21:00:00' }]),
     })
     await flushPromises()
-    expect(w.find('.course-catalog__countdown').text()).toContain('距离03-07 20:00直播还有0天00时00分02秒')
+    expect(w.find('.course-catalog__countdown').text()).toContain('距离 03-07 20:00 直播还有0天00时00分02秒')
     expect(w.find('.course-catalog__reminded').text()).toBe('已预约')
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.emitted('countDownEnd')).toHaveLength(1)
@@ -161,5 +161,47 @@ describe('courseCatalogMode in the player', () => {
     await w.setProps({ info: { id: 'c2' } })
     await w.findAll('.course-catalog__shortcut')[0].trigger('click')
     expect(ui.toasts.map((t) => t.title)).toEqual(['暂未关联讲义'])
+  })
+})
+
+describe('courseCatalogMode as the player\'s tab', () => {
+  const two = [
+    { id: 'ch1', name: '第一章', liveNode: [{ id: 'l1', name: '甲' }, { id: 'l2', name: '乙' }] },
+    { id: 'ch2', name: '第二章', liveNode: [{ id: 'l3', name: '丙', region: '北京市朝阳区' }] },
+  ]
+  const player = (props: Record<string, unknown>) => catalog({ info: { id: 'c1', name: '课程' }, pageType: 2, ...props })
+  const openNames = (w: ReturnType<typeof catalog>) =>
+    w.findAll('.course-catalog__chapter').filter((c) => c.find('.course-catalog__lessons').exists()).map((c) => c.find('.course-catalog__chapter-title').text())
+
+  it('draws its header from creation and keeps one chapter open at a time', async () => {
+    const w = player({ list: two, type: 0 })
+    await flushPromises()
+    expect(http.find('CheckUserSubscribeRemind')).toHaveLength(1)
+    expect(w.find('.course-catalog__details').text()).toBe('详情 〉')
+    expect(openNames(w)).toEqual(['第一章'])
+    await w.findAll('.course-catalog__chapter-title')[1].trigger('click')
+    expect(openNames(w)).toEqual(['第二章'])
+    const empty = player({ list: [{ id: 'ch', name: '空章' }], type: 0 })
+    expect(empty.find('.course-catalog__counts').text()).toBe('共1章 0节')
+  })
+
+  it('opens and closes every address box of a face-to-face course at once, across passes', async () => {
+    const list = [{ id: 'ch1', name: '第一章', liveNode: [{ id: 'a', region: '' }, { id: 'b', region: '北京市朝阳区' }] }]
+    const w = player({ list, type: 2 })
+    expect(w.findAll('.course-catalog__address').map((a) => a.text())).toEqual(['暂无地址', '北京市朝阳区'])
+    await w.findAll('.course-catalog__toggle')[1].trigger('click')
+    expect(w.findAll('.course-catalog__address')).toHaveLength(0)
+    await w.setProps({ list: structuredClone(list) })
+    expect(w.findAll('.course-catalog__address')).toHaveLength(0)
+    expect(w.findAll('.course-catalog__toggle').map((t) => t.text())).toEqual(['查看地址', '查看地址'])
+  })
+
+  it('answers "预约提醒" with a pointer to the mini program', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 2, 7, 19, 0))
+    const w = player({ type: 1, list: chapter([{ id: 'l1', liveStrTime: '2026-03-07 20:00:00', liveEndTime: '2026-03-07 21:00:00' }]) })
+    await flushPromises()
+    await w.find('.course-catalog__countdown').findComponent({ name: 'IInteractButton' }).trigger('click')
+    expect(ui.toasts.map((t) => t.title)).toEqual(['请前往小程序预约课程'])
   })
 })
