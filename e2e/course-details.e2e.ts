@@ -18,7 +18,8 @@ test.beforeEach(async ({ page }) => {
 
 test('a learner adds a paid course to the cart and buys it through the sheet', async ({ page }) => {
   const errors = watchErrors(page)
-  await logIn(page)
+  // the second demo learner has not joined the course (林晓雨 studies it in the player test)
+  await logIn(page, 'wx-learner', 'Weixin2026')
   const home = page.locator('[data-page="/pages/index/index"]')
   await home.getByText('一级注册消防工程师《消防安全技术实务》精讲班').first().click()
   const d = details(page)
@@ -28,7 +29,7 @@ test('a learner adds a paid course to the cart and buys it through the sheet', a
   await expect(d.getByText('课程目录')).toBeAttached()
 
   const badge = d.locator('.course-details__icon-btn .van-badge')
-  const before = Number((await badge.textContent()) || 0)
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
   await d.getByText('加入购物车', { exact: true }).click()
   const sheet = page.locator('.i-buy-popup:visible')
   await expect(sheet.getByText('确认')).toBeVisible()
