@@ -109,7 +109,7 @@ describe('study tab loads', () => {
 
   it('keeps the answer of the latest kind only', async () => {
     const r = await open()
-    const waiting: ((v: unknown) => void)[] = []
+    const waiting: (() => void)[] = []
     http.reply(COURSES, (req) => new Promise((resolve) => waiting.push(() => resolve({ statusCode: 200, data: { items: [req.fullUrl.includes('sourceType=4') ? { id: 's', courseId: 'k-s', name: '全科系列', type: 0 } : course('late')] } }))))
     await click('[data-kind="1"]')
     await click('[data-kind="4"]')
