@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import SeriesPage from './series-courses-detail-page.vue'
 import { splitStages, stageOrdinal, totalsOf, meanSchedule } from './series-rules'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
