@@ -14,6 +14,8 @@ describe('demo back end: field-of-study tree', () => {
     expect(await names('Category=2&parentId=ks-fire')).toContain('高级')
     expect((await names('Category=1&parentId=')).length).toBeGreaterThan(3)
     expect(await names('Category=1&parentId=nope')).toEqual([])
+    // a node's children by its id alone
+    expect(await names('ParentId=ks-cfe1')).toEqual(['消防安全技术实务', '消防安全技术综合能力', '消防安全案例分析'])
   })
 
   it('refuses an unknown level', async () => {

@@ -1,10 +1,11 @@
-// The study plan of the demo school, by student: the timetable (joined and recommended courses),
+// The study centre of the demo school, by student: my courses from the study list that the
+// products keep (joins and paid orders fill it), the courses of the note filter, and the study plan: the timetable (joined and recommended courses),
 // the weekly reminder, the day's plan with lessons timed from now and the class sign-in, the
 // month's calendar, the week's figures and the day ranking.
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
-import { fromNow } from './products'
+import { fromNow, productStore } from './products'
 
 type Rec = Record<string, Json>
 
@@ -15,6 +16,10 @@ interface StudyData {
   plan: { recorded: Rec[]; live: Rec[]; classes: Rec[] }
   figures: Rec
   rank: Rec[]
+  /** lessons studied and lessons in all, by product */
+  progress: Record<string, [number, number]>
+  /** products whose study time is over */
+  expired: string[]
 }
 
 interface StudyMem {
@@ -63,6 +68,55 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
     return m.study as StudyMem
   }
   const timetable = (studentId: string) => (mem().timetables[studentId] ??= [])
+  const products = productStore(ctx)
+  const users = () => (ctx.state().data.login as unknown as { users: { id: string; studentId: string }[] }).users
+  /** The learner's products, most recently studied first. */
+  const studied = (userId: string) =>
+    [...products.studies(userId)]
+      .reverse()
+      .map((id) => products.find(id)?.record)
+      .filter((r): r is Rec => !!r)
+
+  function studyCard(r: Rec): Rec {
+    const id = String(r.id)
+    const [done, all] = data().progress[id] ?? [0, 5]
+    return {
+      ...r,
+      id: `sr-${id}`,
+      courseId: id,
+      courseName: r.name,
+      catalogCount: done,
+      allCatalogCount: all,
+      studyCount: 1,
+      courseStatus: data().expired.includes(id) ? 4 : 3,
+    }
+  }
+
+  app.get('/api/consumer-pc/Study/MyCourseOfStudy', (c) => {
+    const q = c.req.query()
+    const user = users().find((u) => u.studentId && u.studentId === q.studentId)
+    const matches = (card: Rec) => {
+      if (String(card.sourceType) !== String(q.sourceType ?? '1')) return false
+      if (q.courseStatus && String(card.courseStatus) !== q.courseStatus) return false
+      if (q.courseType && String(card.type) !== q.courseType) return false
+      if (q.payType && String(card.payType) !== q.payType) return false
+      // 0 is 全部 of the note and question filters
+      const ks = q.KnowledgeSystemId
+      if (ks && ks !== '0' && card.knowledgeSystemId !== ks && card.subjectId !== ks) return false
+      if (q.KeyWord && !String(card.name ?? '').includes(q.KeyWord)) return false
+      return true
+    }
+    const items = user ? studied(user.id).map(studyCard).filter(matches) : []
+    return c.json({ items, totalCount: items.length })
+  })
+
+  app.get('/api/consumer-pc/Note/GetCourseInfoAsync', (c) => {
+    const kind = c.req.query('SourceType') ?? '1'
+    const items = studied(c.req.query('OsUserId') ?? '')
+      .filter((r) => String(r.sourceType) === kind)
+      .map((r) => ({ id: r.id, name: r.name, coverUrl: r.coverUrl ?? '' }))
+    return c.json({ items, totalCount: items.length })
+  })
 
   app.get(`${PLAN}/GetList`, (c) => {
     const studentId = c.req.query('StudentId') ?? ''

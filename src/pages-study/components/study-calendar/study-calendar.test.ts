@@ -51,3 +51,14 @@ describe('StudyCalendar', () => {
     ])
   })
 })
+
+describe('StudyCalendar on the study tab', () => {
+  it('draws marks given only as a day as dots and reports day taps', async () => {
+    const w = mount(StudyCalendar, { props: { dotList: [{ date: '2021-1-5' }, { date: '2021-1-20' }], checkedClass: 'false' } })
+    expect(day(w, '2021-01-05').classes()).toContain('has-dot')
+    expect(day(w, '2021-01-20').classes()).toContain('has-dot')
+    expect(day(w, '2021-01-05').classes()).not.toContain('is-red')
+    await w.get('[data-page="shown"] [data-date="2021-01-20"]').trigger('click')
+    expect(w.emitted('selected-change')).toEqual([[{ fullDate: '2021-01-20' }]])
+  })
+})
