@@ -1,4 +1,5 @@
 // The identity check in front of every campus jump, and the small rules the campus pages share.
+import type { Ref } from 'vue'
 import { navigateTo, redirectTo } from '@/platform/router'
 import { getStorage, getStorageText } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -39,11 +40,15 @@ export function sampleImage(): string {
   return isRecord(profile) ? str(profile.headimgUrl) : ''
 }
 
-/** The empty-text check of campus inputs: blanks give the toast and an emptied field. */
-export function checkText(text: string): string {
-  const t = text.trim()
-  if (t === '') showToast({ title: '请输入有效内容', icon: 'none' })
-  return t
+/**
+ * The empty-text check of campus inputs: blanks give the toast and an emptied field. The field
+ * is emptied by hand too: a trimmed model that already holds '' does not redraw it.
+ */
+export function checkText(text: Ref<string>, field: { value: string } | null | undefined): void {
+  if (text.value.trim() !== '') return
+  showToast({ title: '请输入有效内容', icon: 'none' })
+  text.value = ''
+  if (field) field.value = ''
 }
 
 const FILLER = '这是一段示例文字，内容仅作展示之用，'
