@@ -63,6 +63,12 @@ describe('viewImage', () => {
     viewImage(current, ['a.png', 'b.png'])
     expect(media.previews).toEqual([{ urls: ['a.png', 'b.png'], current: index }])
   })
+
+  it.each([[[]], [undefined], ['x' as unknown as string[]]])('opens no preview for the empty list %j', (urls) => {
+    const media = useFakeMedia()
+    viewImage(2, urls)
+    expect(media.previews).toEqual([])
+  })
 })
 
 describe('list and text helpers', () => {

@@ -16,9 +16,11 @@ export function resMessage<T>(result: CallResult<T> | null | undefined): T | und
   return undefined
 }
 
-/** Opens the full-screen preview of the list at an index or at one of its addresses. */
+/** Opens the full-screen preview of the list at an index or at one of its addresses; an empty list opens nothing. */
 export function viewImage(current: number | string = 0, urls: string[] = []): void {
   const list = Array.isArray(urls) ? urls : []
+  // nothing to show: no empty preview
+  if (list.length === 0) return
   let index = 0
   if (typeof current === 'number' && Number.isInteger(current) && current >= 0 && current < list.length) index = current
   else if (typeof current === 'string') index = Math.max(0, list.indexOf(current))
