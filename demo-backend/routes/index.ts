@@ -19,6 +19,8 @@ import { myRoutes } from './my'
 import { promoterRoutes } from './promoter'
 import { candidateRoutes } from './candidate'
 import { cardRoutes } from './card'
+import { postersRoutes } from './posters'
+import { formsRoutes } from './forms'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -40,4 +42,6 @@ export const routeModules: DemoRoutes[] = [
   promoterRoutes,
   candidateRoutes,
   cardRoutes,
+  postersRoutes,
+  formsRoutes,
 ]
