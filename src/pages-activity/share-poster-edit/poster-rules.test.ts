@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { certificateTier, choosePoster, cicun, qrPlan, shareOf, type PosterKind } from './poster-rules'
+import { certificateTier, choosePoster, cicun, qrPlan, shareOf } from './poster-rules'
 import { keysOf } from './use-poster-editor'
 
 describe('poster type', () => {
@@ -103,4 +103,4 @@ it.each([
   [61, 1],
   [60, 2],
   [0, 2],
-] as [number, PosterKind][])('score %s gives tier %s', (score, tier) => expect(certificateTier(score)).toBe(tier))
+] as [number, number][])('score %s gives tier %s', (score, tier) => expect(certificateTier(score)).toBe(tier))
