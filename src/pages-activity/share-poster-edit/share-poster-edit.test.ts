@@ -72,7 +72,7 @@ describe('recommended texts', () => {
     expect(seen).toEqual(['一', '二', '三', '一'])
     e.openRecommendPopup()
     await e.copyTextHandler()
-    expect([clip.text, ui.lastToast(), e.showRecommendPopup.value]).toEqual(['一', '文案复制成功', false])
+    expect([clip.copied, ui.lastToast(), e.showRecommendPopup.value]).toEqual([['一'], '文案复制成功', false])
     r.unmount()
   })
 
@@ -89,7 +89,7 @@ describe('recommended texts', () => {
       await flushPromises()
       expect(document.body.textContent).toContain('暂无推荐语')
       await e.copyTextHandler()
-      expect(clip.text).toBe('')
+      expect(clip.copied).toEqual([''])
     }
     r.unmount()
   })

@@ -3,7 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { saveImageToPhotosAlbum } from '@/platform/album'
 import { canvasToTempFilePath, createDrawContext } from '@/platform/canvas'
-import { setClipboardData } from '@/platform/clipboard'
+import { copyText } from '@/platform/clipboard'
 import { onLoad, onShareAppMessage, usePageTimers } from '@/platform/page'
 import { makeQrPicture } from '@/platform/qr'
 import { navigateBack } from '@/platform/router'
@@ -278,11 +278,7 @@ export function usePosterEditor(canvasEl: Ref<HTMLCanvasElement | null>) {
     recommendTextIndex.value = n ? (recommendTextIndex.value + 1) % n : 0
   }
   async function copyTextHandler() {
-    try {
-      await setClipboardData(recommendText())
-    } catch {
-      return
-    }
+    if (!(await copyText(recommendText()))) return
     showToast({ title: '文案复制成功', icon: 'success' })
     showRecommendPopup.value = false
   }
