@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_TREND_CONSULT?: string
   readonly VITE_TREND_CART?: string
   readonly VITE_TREND_BASE?: string
+  readonly VITE_INVITATION_URL?: string
+  readonly VITE_WEBVIEW_URL?: string
 }
 
 interface ImportMeta {

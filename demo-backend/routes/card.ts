@@ -1,7 +1,10 @@
-// Smart business cards of the demo school: the browse records that a card writes for a look at it
+// Smart business cards of the demo school: the card records with their posters, and the browse records that a card writes for a look at it
 // and for each product opened from it, closed by the page that was opened.
 import type { DemoRoutes } from '../types'
-import { bodyOf, text } from './read'
+import type { Json } from '../state'
+import { bodyOf, refuse, text } from './read'
+
+type Rec = Record<string, Json>
 
 interface BrowseRecord {
   id: string
@@ -11,6 +14,11 @@ interface BrowseRecord {
   open: boolean
 }
 
+interface CardData {
+  /** business cards by their owner's user id */
+  cards: Record<string, Rec>
+}
+
 interface CardMem {
   browse: BrowseRecord[]
   seq: number
@@ -18,6 +26,14 @@ interface CardMem {
 
 
 export const cardRoutes: DemoRoutes = (app, ctx) => {
+  const data = () => ctx.state().data.card as unknown as CardData
+
+  app.get('/api/consumer-uc/BusinessCard/GetSmartBusinessCard', (c) => {
+    const card = data().cards[c.req.query('UserId') ?? '']
+    if (!card) return refuse(c, '名片不存在', 404)
+    return c.json(card)
+  })
+
   const mem = (): CardMem => {
     const m = ctx.state().mem
     if (!m.card) m.card = { browse: [], seq: 0 } satisfies CardMem

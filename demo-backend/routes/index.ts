@@ -20,6 +20,8 @@ import { promoterRoutes } from './promoter'
 import { candidateRoutes } from './candidate'
 import { cardRoutes } from './card'
 import { playerRoutes } from './player'
+import { postersRoutes } from './posters'
+import { formsRoutes } from './forms'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -42,4 +44,6 @@ export const routeModules: DemoRoutes[] = [
   candidateRoutes,
   cardRoutes,
   playerRoutes,
+  postersRoutes,
+  formsRoutes,
 ]

@@ -1,4 +1,5 @@
 // Canvas drawing: a context queues drawing operations and `draw` commits them to the canvas.
+import { keepTempFile, tempFile } from './temp-files'
 
 export interface DrawContext {
   setFillStyle(color: string): void
@@ -14,13 +15,41 @@ export interface DrawContext {
   beginPath(): void
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void
   fill(): void
+  clearRect(x: number, y: number, width: number, height: number): void
+  /** Limits later drawing to the current path. */
+  clip(): void
+  drawImage(picture: CanvasPicture, x: number, y: number, width: number, height: number): void
+  /** Width of the text at the current font size. */
+  measureText(text: string): number
   /** Commits what was queued since the last commit; throws when the canvas cannot draw. */
   draw(): void
+}
+
+/** A picture loaded for drawing. */
+export interface CanvasPicture {
+  /** the address it was asked for */
+  path: string
+  width: number
+  height: number
+  source?: CanvasImageSource
+}
+
+export interface ExportOptions {
+  x: number
+  y: number
+  width: number
+  height: number
+  destWidth: number
+  destHeight: number
 }
 
 export interface CanvasDriver {
   /** A context for the canvas of that id; the element is given where the caller holds it. */
   createContext(canvasId: string, canvas?: HTMLCanvasElement | null): DrawContext
+  /** Loads a picture for drawing; rejects when it cannot be had. */
+  getImageInfo(src: string): Promise<CanvasPicture>
+  /** Exports part of the canvas as a PNG file; resolves with its local address. */
+  toTempFilePath(canvasId: string, canvas: HTMLCanvasElement | null | undefined, o: ExportOptions): Promise<string>
 }
 
 type Op = (c: CanvasRenderingContext2D) => void
@@ -45,6 +74,18 @@ function browserContext(canvasId: string, canvas?: HTMLCanvasElement | null): Dr
     beginPath: () => q((c) => c.beginPath()),
     arc: (x, y, r, s, e) => q((c) => c.arc(x, y, r, s, e)),
     fill: () => q((c) => c.fill()),
+    clearRect: (x, y, w, h) => q((c) => c.clearRect(x, y, w, h)),
+    clip: () => q((c) => c.clip()),
+    drawImage(p, x, y, w, h) {
+      const src = p.source
+      if (src) q((c) => c.drawImage(src, x, y, w, h))
+    },
+    measureText(text) {
+      const m = measurer()
+      if (!m) return text.length * fontSize
+      m.font = `${fontSize}px sans-serif`
+      return m.measureText(text).width
+    },
     draw() {
       const el = canvas ?? (globalThis.document?.getElementById(canvasId) as HTMLCanvasElement | null)
       const c = el?.getContext?.('2d')
@@ -56,7 +97,34 @@ function browserContext(canvasId: string, canvas?: HTMLCanvasElement | null): Dr
   }
 }
 
-const browserDriver: CanvasDriver = { createContext: browserContext }
+let measuring: CanvasRenderingContext2D | null | undefined
+function measurer(): CanvasRenderingContext2D | null {
+  if (measuring === undefined) measuring = globalThis.document?.createElement('canvas').getContext('2d') ?? null
+  return measuring
+}
+
+// fetched as data, not by address: a picture of another origin drawn from an address would make
+// the canvas unreadable, and its export fail
+async function browserImage(src: string): Promise<CanvasPicture> {
+  if (!src) throw new Error('no picture')
+  const blob = tempFile(src) ?? (await (await globalThis.fetch(src)).blob())
+  const bitmap = await createImageBitmap(blob)
+  return { path: src, width: bitmap.width, height: bitmap.height, source: bitmap }
+}
+
+function browserExport(canvasId: string, canvas: HTMLCanvasElement | null | undefined, o: ExportOptions): Promise<string> {
+  const el = canvas ?? (globalThis.document?.getElementById(canvasId) as HTMLCanvasElement | null)
+  if (!el) return Promise.reject(new Error(`canvas ${canvasId} missing`))
+  const out = globalThis.document.createElement('canvas')
+  out.width = o.destWidth
+  out.height = o.destHeight
+  out.getContext('2d')?.drawImage(el, o.x, o.y, o.width, o.height, 0, 0, o.destWidth, o.destHeight)
+  return new Promise((resolve, reject) => {
+    out.toBlob((blob) => (blob ? resolve(keepTempFile(blob)) : reject(new Error('export failed'))), 'image/png', 1)
+  })
+}
+
+const browserDriver: CanvasDriver = { createContext: browserContext, getImageInfo: browserImage, toTempFilePath: browserExport }
 let driver: CanvasDriver = browserDriver
 
 export function setCanvasDriver(next: CanvasDriver | null): void {
@@ -66,3 +134,7 @@ export function setCanvasDriver(next: CanvasDriver | null): void {
 export function createDrawContext(canvasId: string, canvas?: HTMLCanvasElement | null): DrawContext {
   return driver.createContext(canvasId, canvas)
 }
+
+export const getImageInfo = (src: string): Promise<CanvasPicture> => driver.getImageInfo(src)
+export const canvasToTempFilePath = (canvasId: string, canvas: HTMLCanvasElement | null | undefined, o: ExportOptions): Promise<string> =>
+  driver.toTempFilePath(canvasId, canvas, o)

@@ -36,6 +36,7 @@ export interface ShareContent {
   title?: string
   path?: string
   imageUrl?: string
+  desc?: string
 }
 export const onShareAppMessage = (fn: (e: { from: 'menu' | 'button'; target?: unknown }) => ShareContent | void): void =>
   register('shareAppMessage', fn)

@@ -54,6 +54,9 @@ export const settings = Object.freeze({
     cart: env.VITE_TREND_CART ?? '',
     base: env.VITE_TREND_BASE ?? '',
   }),
+  // the course-invitation web page behind the invitation poster's QR code, and the web view's default page
+  invitationUrl: (env.VITE_INVITATION_URL ?? '').trim(),
+  webViewUrl: (env.VITE_WEBVIEW_URL ?? '').trim(),
   isDev: !!env.DEV,
 })
 

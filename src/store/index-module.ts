@@ -75,6 +75,11 @@ export const useIndexStore = defineStore('index', () => {
     inputlabelList.value.push(width)
   }
 
+  /** A form starts its label widths afresh: the widths of an earlier form would never match its count. */
+  function removeInputlabelList(_payload?: unknown) {
+    inputlabelList.value = []
+  }
+
   return {
     TenantInfo,
     navBarlist,
@@ -96,5 +101,6 @@ export const useIndexStore = defineStore('index', () => {
     setMajor,
     setLabelLabelLength,
     setInputlabelList,
+    removeInputlabelList,
   }
 })

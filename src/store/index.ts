@@ -40,6 +40,7 @@ const mutations = {
   'index/setMajor': (p: unknown) => useIndexStore().setMajor(p),
   'index/setLabelLabelLength': (p: number) => useIndexStore().setLabelLabelLength(p),
   'index/setInputlabelList': (p: number) => useIndexStore().setInputlabelList(p),
+  'index/removeInputlabelList': (p?: unknown) => useIndexStore().removeInputlabelList(p),
   setAppId: (p: string) => useAccountStore().setAppId(p),
   setTestId: (p: string) => useAccountStore().setTestId(p),
   'study/setAddTimetable': (p: Parameters<StudyStore['setAddTimetable']>[0]) => useStudyStore().setAddTimetable(p),

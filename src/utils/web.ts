@@ -35,3 +35,15 @@ export function base64toFile(dataAddress: string, name = 'file'): File {
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
   return new File([bytes], `${name}.${mime.split('/')[1] ?? ''}`, { type: mime })
 }
+
+/** The address when it is a web address (http or https), else "": other schemes would run or read in the app. */
+export function webAddress(text: unknown): string {
+  if (typeof text !== 'string' || !text.trim()) return ''
+  const address = text.trim()
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:' ? address : ''
+  } catch {
+    return ''
+  }
+}

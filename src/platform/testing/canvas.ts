@@ -1,4 +1,4 @@
-import { setCanvasDriver, type DrawContext } from '../canvas'
+import { setCanvasDriver, type DrawContext, type ExportOptions } from '../canvas'
 
 export interface DrawOp {
   op: Exclude<keyof DrawContext, 'draw'>
@@ -14,6 +14,12 @@ export interface RecordingCanvas {
   texts(canvasId: string): string[]
   /** The next commits throw this error. */
   failWith(error: Error | null): void
+  /** Pictures that cannot be loaded. */
+  missing: Set<string>
+  /** Exports asked for, in order. */
+  exports: { canvasId: string; o: ExportOptions }[]
+  /** The next exports fail. */
+  failExport: boolean
 }
 
 export function useRecordingCanvas(): RecordingCanvas {
@@ -28,19 +34,41 @@ export function useRecordingCanvas(): RecordingCanvas {
     failWith(e) {
       failure = e
     },
+    missing: new Set(),
+    exports: [],
+    failExport: false,
   }
   setCanvasDriver({
     createContext(canvasId) {
       let ops: DrawOp[] = []
       const ctx = {} as DrawContext
-      const names: DrawOp['op'][] = ['setFillStyle', 'fillRect', 'setFontSize', 'setTextBaseline', 'fillText', 'save', 'restore', 'translate', 'rotate', 'beginPath', 'arc', 'fill']
+      const names: DrawOp['op'][] = ['setFillStyle', 'fillRect', 'setFontSize', 'setTextBaseline', 'fillText', 'save', 'restore', 'translate', 'rotate', 'beginPath', 'arc', 'fill', 'clearRect', 'clip']
       for (const op of names) (ctx as unknown as Record<string, (...a: unknown[]) => void>)[op] = (...args) => void ops.push({ op, args })
+      let size = 10
+      const setFontSize = ctx.setFontSize
+      ctx.setFontSize = (s) => {
+        size = s
+        setFontSize(s)
+      }
+      // a picture is recorded by its address
+      ctx.drawImage = (p, x, y, w, h) => void ops.push({ op: 'drawImage', args: [p.path, x, y, w, h] })
+      // every character half as wide as the font is high
+      ctx.measureText = (text) => (text.length * size) / 2
       ctx.draw = () => {
         if (failure) throw failure
         rec.commits.push({ canvasId, ops })
         ops = []
       }
       return ctx
+    },
+    async getImageInfo(src) {
+      if (!src || rec.missing.has(src)) throw new Error('no picture ' + src)
+      return { path: src, width: 100, height: 100 }
+    },
+    async toTempFilePath(canvasId, _canvas, o) {
+      rec.exports.push({ canvasId, o })
+      if (rec.failExport) throw new Error('export failed')
+      return `temp://${canvasId}/${rec.exports.length}.png`
     },
   })
   return rec
