@@ -8,6 +8,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
+import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
+
+const startupChunk = startupChunkName(appStartupRoots(fileURLToPath(new URL('.', import.meta.url))))
 
 export default defineConfig({
   base: './',
@@ -17,7 +20,7 @@ export default defineConfig({
     vantIconFontPlugin(),
     chunkPackagesPlugin(),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    Components({ resolvers: [ownEntries(VantResolver())], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -25,16 +28,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     rolldownOptions: {
+      preserveEntrySignatures: false,
       output: {
-        // the home template's blocks and the product cards they show come in one file each
-        // instead of some forty small ones, which on a phone's network queue behind each other
+        // the start-up's code in a few files fetched together (scripts/startup-chunks.ts)
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [
-            { name: 'blocks', test: /src[\\/]components[\\/]modules[\\/]/ },
-            // with their pictures: left out, a page that shows a card could end up holding them for the home
-            { name: 'cards', test: /src[\\/](components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|card-more-menu|count-down|uncollect)|static[\\/]cards[\\/])/ },
-          ],
+          groups: [{ debugName: 'startup', name: (id, ctx) => startupChunk(id, ctx) }],
         },
       },
     },
