@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -8,14 +8,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
+import { preconnectPlugin } from './scripts/preconnect.ts'
 import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
 
 const startupChunk = startupChunkName(appStartupRoots(fileURLToPath(new URL('.', import.meta.url))))
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    preconnectPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL),
     rpxPlugin(),
     vantIconFontPlugin(),
     chunkPackagesPlugin(),
@@ -46,4 +48,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant', '@vant/use'] } },
     env: { TZ: 'Asia/Shanghai' },
   },
-})
+}))
