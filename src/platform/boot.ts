@@ -4,8 +4,8 @@ import { configureRouter, stack } from './router'
 import { afterFirstDraw, whenIdle } from './first-screen'
 import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
 
-/** Time after a page is shown before its areas load, so they never compete with drawing it. */
-export const PRELOAD_DELAY_MS = 2000
+/** Time a page stays in front, its first screen drawn, before its areas load at the next idle moment. */
+export const PRELOAD_DELAY_MS = 500
 
 /** `home`: the tab that a page opened first goes back to. */
 export function configurePages(home?: () => string | null | undefined): void {
