@@ -3,7 +3,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { PageTemplateComponent } from '@/service/api/types'
 import type { BlockSettings } from './dataSources'
-import { listOf, text } from './use-block'
+import { str } from '@/utils/guards'
+import { listOf } from './use-block'
 
 export interface BlockEntry {
   /** tag of the block */
@@ -32,7 +33,7 @@ const recommend = block('recommend-mode', () => import('./recommend-mode/recomme
 const exercises = block('exercises-mode', () => import('./exercises-mode/exercises-mode.vue'))
 
 export const blockRegistry: Record<number, BlockEntry> = {
-  1: { ...block('swiper-mode', () => import('./swiper-mode/swiper-mode.vue')), firstPicture: (s) => text(listOf(s)[0]?.ImageResUrl) },
+  1: { ...block('swiper-mode', () => import('./swiper-mode/swiper-mode.vue')), firstPicture: (s) => str(listOf(s)[0]?.ImageResUrl) },
   2: block('schoolNvbar-mode', () => import('./schoolNvbar-mode/schoolNvbar-mode.vue')),
   3: block('advertImage-mode', () => import('./advertImage-mode/advertImage-mode.vue')),
   5: recommend,

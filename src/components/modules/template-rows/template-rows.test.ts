@@ -8,7 +8,8 @@ import { useFakeFirstScreen, type FakeFirstScreen } from '@/platform/testing/fir
 import { setStorage } from '@/platform/storage'
 import type { PageTemplateComponent } from '@/service/api/types'
 import type { BlockEntry } from '../registry'
-import { listOf, text, useBlockSettings } from '../use-block'
+import { str } from '@/utils/guards'
+import { listOf, useBlockSettings } from '../use-block'
 import TemplateRows from './template-rows.vue'
 
 const ATTRS = 'GetPageComponentAttributeList'
@@ -38,7 +39,7 @@ const Block = defineComponent({
   setup(props, { expose }) {
     const { dateils, getConfigInfo } = useBlockSettings(() => props.dataInfo as PageTemplateComponent)
     expose({ getConfigInfo })
-    return () => h('p', { class: 'block' }, listOf(dateils.value).map((b) => text(b.ImageResUrl)).join(' '))
+    return () => h('p', { class: 'block' }, listOf(dateils.value).map((b) => str(b.ImageResUrl)).join(' '))
   },
 })
 
@@ -56,7 +57,7 @@ function slowKind(withPicture: boolean) {
     component: defineAsyncComponent(load),
     pageRoute: false,
     load,
-    ...(withPicture ? { firstPicture: (s) => text(listOf(s)[0]?.ImageResUrl) } : {}),
+    ...(withPicture ? { firstPicture: (s) => str(listOf(s)[0]?.ImageResUrl) } : {}),
   }
   return { entry, arrive, asked: () => asked }
 }
