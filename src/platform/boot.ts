@@ -29,11 +29,12 @@ export function startPreloading(preload: (route: string) => void = preloadAreas)
         clearTimeout(timer)
         if (!route || done.has(route) || !appConfig.preloadRule[route]) return
         timer = setTimeout(() => {
+          // a phone kept busy by the first screen's pictures still gets them before a tap is likely
           whenIdle(() => {
             if (stopped || done.has(route) || stack[stack.length - 1]?.route !== route) return
             done.add(route)
             preload(route)
-          })
+          }, PRELOAD_DELAY_MS)
         }, PRELOAD_DELAY_MS)
       },
       { immediate: true },
