@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -8,16 +8,21 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
+import { preconnectPlugin } from './scripts/preconnect.ts'
+import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
 
-export default defineConfig({
+const startupChunk = startupChunkName(appStartupRoots(fileURLToPath(new URL('.', import.meta.url))))
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    preconnectPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL),
     rpxPlugin(),
     vantIconFontPlugin(),
     chunkPackagesPlugin(),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    Components({ resolvers: [ownEntries(VantResolver())], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -25,16 +30,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     rolldownOptions: {
+      preserveEntrySignatures: false,
       output: {
-        // the home template's blocks and the product cards they show come in one file each
-        // instead of some forty small ones, which on a phone's network queue behind each other
+        // the start-up's code in a few files fetched together (scripts/startup-chunks.ts)
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [
-            { name: 'blocks', test: /src[\\/]components[\\/]modules[\\/]/ },
-            // with their pictures: left out, a page that shows a card could end up holding them for the home
-            { name: 'cards', test: /src[\\/](components[\\/]global[\\/](i-[a-z-]*card[a-z-]*|i-activity-type-mode|card-rules|card-more-menu|count-down|uncollect)|static[\\/]cards[\\/])/ },
-          ],
+          groups: [{ debugName: 'startup', name: (id, ctx) => startupChunk(id, ctx) }],
         },
       },
     },
@@ -47,4 +48,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant', '@vant/use'] } },
     env: { TZ: 'Asia/Shanghai' },
   },
-})
+}))

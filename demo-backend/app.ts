@@ -9,10 +9,13 @@ import { routeModules } from './routes'
 import type { DemoContext } from './types'
 import { HUB_PATH } from './hub'
 import { installChaos } from './chaos'
+import { installFloorPage } from './floor'
 
 export interface DemoOptions {
   distDir?: string
   quiet?: boolean
+  /** Serve the start-up bench's floor page. */
+  floorPage?: boolean
 }
 
 export function createDemoApp(opts: DemoOptions = {}) {
@@ -30,6 +33,8 @@ export function createDemoApp(opts: DemoOptions = {}) {
     state = freshState()
     return c.json({ ok: true })
   })
+
+  if (opts.floorPage) installFloorPage(app)
 
   app.post(`${HUB_PATH}/negotiate`, (c) =>
     c.json({

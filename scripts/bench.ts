@@ -1,5 +1,7 @@
 // Start-up benchmark on a slowed phone: builds the app, starts the demo back end on a free port and
-// drives Chromium through cold starts. Prints a table and writes bench-results.json.
+// drives Chromium through cold starts of the app and of the floor page (the same calls and banner
+// without the app, served by the demo back end), taken in turns. Prints a table and writes
+// bench-results.json, with the ratio of the two LCPs.
 // Usage: npm run bench [-- --runs 7 --no-build]; BENCH_DIST=<folder> picks the build folder,
 // CHROMIUM_PATH the browser. Times on a shared machine move; compare runs on one machine only.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -34,6 +36,8 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) 
 // what the home tab draws: its template blocks, each the first element the block renders
 const FIRST_BLOCK = '.home__rows > :not(.home__search)'
 const COURSE_CARD = '.recommend-mode__cell, .i-course-card'
+const FLOOR_PAGE = '/__bench__/floor'
+const FLOOR_BLOCK = '.floor__banner'
 // a returning learner: the field of study was chosen on an earlier run (a first run asks for it)
 const INTEREST = { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' }
 const TIMEOUT_MS = 90_000
@@ -59,7 +63,7 @@ async function startBackend(port: number): Promise<ChildProcess> {
   const tsx = join(root, 'node_modules', '.bin', 'tsx')
   const child = spawn(tsx, ['demo-backend/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO_DIST: DIST, DEMO_QUIET: '1', DEMO_CHAOS: '' },
+    env: { ...process.env, PORT: String(port), DEMO_DIST: DIST, DEMO_QUIET: '1', DEMO_CHAOS: '', DEMO_FLOOR: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const until = Date.now() + 30_000
@@ -109,7 +113,7 @@ async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSessio
   return cdp
 }
 
-interface ColdStart {
+interface Loaded {
   lcpMs: number
   lcpElement: string
   firstBlockMs: number
@@ -117,6 +121,9 @@ interface ColdStart {
   cssBytes: number
   requestsBeforeFirstBlock: number
   requestsByKind: Record<string, number>
+}
+
+interface ColdStart extends Loaded {
   tapToPageMs: number | null
   tappedPage: string
 }
@@ -125,44 +132,59 @@ async function coldStart(browser: Browser, base: string): Promise<ColdStart> {
   const context = await browser.newContext({ ...PHONE, baseURL: base })
   try {
     const page = await context.newPage()
-    page.setDefaultTimeout(TIMEOUT_MS)
-    await slowPhone(context, page)
-    await page.addInitScript(probe, { block: FIRST_BLOCK, interest: INTEREST })
-    await page.request.post('/__test__/reset')
-    await page.goto('/')
-    await page.waitForFunction(() => (window as unknown as { __bench: { firstBlock: number } }).__bench.firstBlock > 0)
-    // late paints of the first screen still count; input ends the measure
-    await page.waitForTimeout(1500)
-    const m = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { firstBlock: number; lcp: { t: number; el: string }[] } }).__bench
-      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      const kind = (r: PerformanceResourceTiming) => {
-        const path = new URL(r.name).pathname
-        if (path.endsWith('.js')) return 'js'
-        if (path.endsWith('.css')) return 'css'
-        if (path.startsWith('/api/')) return 'api'
-        return 'other'
-      }
-      const bytes = (k: string) => res.filter((r) => kind(r) === k).reduce((s, r) => s + r.transferSize, 0)
-      const before = res.filter((r) => r.startTime <= b.firstBlock)
-      const byKind: Record<string, number> = { document: 1 }
-      for (const r of before) byKind[kind(r)] = (byKind[kind(r)] ?? 0) + 1
-      const lcp = b.lcp[b.lcp.length - 1]
-      return {
-        lcpMs: lcp?.t ?? NaN,
-        lcpElement: lcp?.el ?? '',
-        firstBlockMs: b.firstBlock,
-        jsBytes: bytes('js'),
-        cssBytes: bytes('css'),
-        requestsBeforeFirstBlock: before.length + 1,
-        requestsByKind: byKind,
-      }
-    })
+    const m = await load(context, page, '/', FIRST_BLOCK)
     const tap = await tapCourseCard(page)
     return { ...m, ...tap }
   } finally {
     await context.close()
   }
+}
+
+/** A cold start of the floor page under the same profile. */
+async function floorStart(browser: Browser, base: string): Promise<Loaded> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base })
+  try {
+    return await load(context, await context.newPage(), FLOOR_PAGE, FLOOR_BLOCK)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Opens `path` on a slowed phone and measures it until `block` is drawn and a moment after. */
+async function load(context: BrowserContext, page: Page, path: string, block: string): Promise<Loaded> {
+  page.setDefaultTimeout(TIMEOUT_MS)
+  await slowPhone(context, page)
+  await page.addInitScript(probe, { block, interest: INTEREST })
+  await page.request.post('/__test__/reset')
+  await page.goto(path)
+  await page.waitForFunction(() => (window as unknown as { __bench: { firstBlock: number } }).__bench.firstBlock > 0)
+  // late paints of the first screen still count; input ends the measure
+  await page.waitForTimeout(1500)
+  return await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { firstBlock: number; lcp: { t: number; el: string }[] } }).__bench
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const kind = (r: PerformanceResourceTiming) => {
+      const path = new URL(r.name).pathname
+      if (path.endsWith('.js')) return 'js'
+      if (path.endsWith('.css')) return 'css'
+      if (path.startsWith('/api/')) return 'api'
+      return 'other'
+    }
+    const bytes = (k: string) => res.filter((r) => kind(r) === k).reduce((s, r) => s + r.transferSize, 0)
+    const before = res.filter((r) => r.startTime <= b.firstBlock)
+    const byKind: Record<string, number> = { document: 1 }
+    for (const r of before) byKind[kind(r)] = (byKind[kind(r)] ?? 0) + 1
+    const lcp = b.lcp[b.lcp.length - 1]
+    return {
+      lcpMs: lcp?.t ?? NaN,
+      lcpElement: lcp?.el ?? '',
+      firstBlockMs: b.firstBlock,
+      jsBytes: bytes('js'),
+      cssBytes: bytes('css'),
+      requestsBeforeFirstBlock: before.length + 1,
+      requestsByKind: byKind,
+    }
+  })
 }
 
 /** Time from a tap on the first course card to the page it opens drawn with content. */
@@ -286,21 +308,32 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   try {
     const runs: ColdStart[] = []
+    const floor: Loaded[] = []
+    // in turns, so that both see the same load of a shared machine
     for (let i = 0; i < RUNS; i++) {
       const r = await coldStart(browser, base)
       runs.push(r)
-      console.log(`cold start ${i + 1}/${RUNS}: LCP ${r.lcpMs.toFixed(0)} ms, first block ${r.firstBlockMs.toFixed(0)} ms, tap ${r.tapToPageMs?.toFixed(0) ?? '-'} ms`)
+      const f = await floorStart(browser, base)
+      floor.push(f)
+      console.log(`cold start ${i + 1}/${RUNS}: LCP ${r.lcpMs.toFixed(0)} ms (floor page ${f.lcpMs.toFixed(0)} ms), first block ${r.firstBlockMs.toFixed(0)} ms, tap ${r.tapToPageMs?.toFixed(0) ?? '-'} ms`)
     }
+    const lcp = stats(runs.map((r) => r.lcpMs))
+    const floorLcp = stats(floor.map((r) => r.lcpMs))
+    const lcpRatio = lcp.median / floorLcp.median
+    const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.requestsByKind)))]
+    const byKind = Object.fromEntries(kinds.map((k) => [k, stats(runs.map((r) => r.requestsByKind[k] ?? 0)).median]))
     const tapped = runs.find((r) => r.tapToPageMs !== null)?.tappedPage
     const heapUrl = process.env.BENCH_PAGE ?? tapped ?? '/pages-my/invite/invite'
     const heap = await openClose(browser, base, heapUrl)
 
     const rows: [string, ReturnType<typeof stats>, (n: number) => string][] = [
-      ['LCP (ms)', stats(runs.map((r) => r.lcpMs)), (n) => n.toFixed(0)],
+      ['LCP (ms)', lcp, (n) => n.toFixed(0)],
+      ['floor page LCP (ms)', floorLcp, (n) => n.toFixed(0)],
       ['first home block drawn (ms)', stats(runs.map((r) => r.firstBlockMs)), (n) => n.toFixed(0)],
       ['JS transferred (KB)', stats(runs.map((r) => r.jsBytes / 1000)), (n) => n.toFixed(1)],
       ['CSS transferred (KB)', stats(runs.map((r) => r.cssBytes / 1000)), (n) => n.toFixed(1)],
       ['requests before first block', stats(runs.map((r) => r.requestsBeforeFirstBlock)), (n) => n.toFixed(0)],
+      ['JS and CSS files before first block', stats(runs.map((r) => (r.requestsByKind.js ?? 0) + (r.requestsByKind.css ?? 0))), (n) => n.toFixed(0)],
       ['tap on course card to page drawn (ms)', stats(runs.map((r) => r.tapToPageMs)), (n) => n.toFixed(0)],
     ]
     const w = Math.max(...rows.map((r) => r[0].length))
@@ -309,7 +342,9 @@ async function main() {
       `Corvenna start-up bench: ${RUNS} cold starts, ${PHONE.viewport.width}x${PHONE.viewport.height} DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down`,
       `${'measure'.padEnd(w)}  ${'median'.padStart(8)}  ${'min'.padStart(8)}  ${'max'.padStart(8)}  ${'spread'.padStart(8)}  n`,
       ...rows.map(([name, s, f]) => `${name.padEnd(w)}  ${f(s.median).padStart(8)}  ${f(s.min).padStart(8)}  ${f(s.max).padStart(8)}  ${f(s.spread).padStart(8)}  ${s.n}`),
-      `LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join(', ')}; requests before first block (run 1): ${JSON.stringify(runs[0].requestsByKind)}`,
+      `LCP / floor page LCP (medians): ${lcpRatio.toFixed(2)}`,
+      `LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join(', ')}; floor page: ${[...new Set(floor.map((r) => r.lcpElement))].join(', ')}`,
+      `requests before first block by kind (medians): ${JSON.stringify(byKind)}`,
       `tapped course card opens: ${[...new Set(runs.map((r) => r.tappedPage))].join(', ')}`,
       `JS heap, ${heap.opens} opens and closes of ${heap.page}: ${mb(heap.beforeBytes)} before, ${mb(heap.afterBytes)} after (${kbDelta(heap.growthBytes)}); ` +
         `after ${heap.opens} more: ${mb(heap.secondRoundBytes)} (${kbDelta(heap.secondRoundBytes - heap.afterBytes)}); ${heap.requestsPerCycle.toFixed(1)} requests per open and close`,
@@ -317,9 +352,12 @@ async function main() {
     console.log(out.join('\n'))
     const result = {
       at: new Date().toISOString(),
-      settings: { runs: RUNS, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, firstBlockSelector: FIRST_BLOCK, courseCardSelector: COURSE_CARD },
+      settings: { runs: RUNS, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, firstBlockSelector: FIRST_BLOCK, courseCardSelector: COURSE_CARD, floorPage: FLOOR_PAGE },
       summary: Object.fromEntries(rows.map(([name, s]) => [name, s])),
+      lcpRatio,
+      requestsBeforeFirstBlockByKind: byKind,
       runs,
+      floor,
       heap,
     }
     writeFileSync(join(root, 'bench-results.json'), JSON.stringify(result, null, 2) + '\n')

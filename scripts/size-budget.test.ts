@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { checkBudget, type Budget } from './size-budget.ts'
-import { packageOf } from './chunk-packages.ts'
+import { packageOf, sourceOf } from './chunk-packages.ts'
 import budgetFile from '../size-budget.json'
 
 const budget: Budget = {
@@ -30,6 +30,8 @@ interface Fake {
   files: Record<string, number>
   manifest: Record<string, object>
   packages?: Record<string, string[]>
+  /** The app's source files of each chunk, by file. */
+  sources?: Record<string, string[]>
 }
 
 function build(f: Fake): string {
@@ -42,6 +44,7 @@ function build(f: Fake): string {
   mkdirSync(join(dir, '.vite'), { recursive: true })
   writeFileSync(join(dir, '.vite/manifest.json'), JSON.stringify(f.manifest))
   if (f.packages) writeFileSync(join(dir, '.vite/chunk-packages.json'), JSON.stringify(f.packages))
+  if (f.sources) writeFileSync(join(dir, '.vite/chunk-sources.json'), JSON.stringify(f.sources))
   return dir
 }
 
@@ -121,6 +124,46 @@ describe('size budget', () => {
     expect(checkBudget(dir, budget).failures).toEqual([expect.stringMatching(/start-up JavaScript .*assets\/placeholder\.js 12\d\.\d KB \(via \/pages\/startup\/startup\)/)])
   })
 
+  it('fails on a start-up spread over more files than the budget, naming them', () => {
+    // the entry, then the start-up and home pages each behind a chain of small shared chunks
+    const small = Array.from({ length: 4 }, (_, i) => `_part${i}.js`)
+    const dir = build({
+      files: {
+        'assets/index.js': 20, 'assets/startup.js': 1, 'assets/home.js': 5, 'assets/index.css': 1, 'assets/home.css': 1,
+        ...Object.fromEntries(small.map((k) => [`assets/${k.slice(1)}`, 1])),
+      },
+      manifest: {
+        'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'], dynamicImports: ['src/pages/startup/startup.vue', 'src/pages/index/index.vue'] },
+        'src/pages/startup/startup.vue': { file: 'assets/startup.js', src: 'src/pages/startup/startup.vue', isDynamicEntry: true, imports: small.slice(0, 2) },
+        'src/pages/index/index.vue': { file: 'assets/home.js', src: 'src/pages/index/index.vue', isDynamicEntry: true, imports: small.slice(2), css: ['assets/home.css'] },
+        ...Object.fromEntries(small.map((k) => [k, { file: `assets/${k.slice(1)}` }])),
+      },
+    })
+    const r = checkBudget(dir, budget)
+    expect(r.failures).toEqual([expect.stringMatching(/^start-up needs 9 files \(7 JS, 2 CSS\), budget 8: assets\/index\.js \(via entry\), .*assets\/part3\.js \(via \/pages\/index\/index\)/)])
+    expect(checkBudget(dir, { ...budget, startupFiles: 9 }).failures).toEqual([])
+  })
+
+  it('finds start-up pages and drawn blocks inside chunks that group several sources', () => {
+    const dir = build({
+      files: { 'assets/index.js': 30, 'assets/kit.js': 40, 'assets/blocks.js': 85, 'assets/blocks.css': 2, 'assets/search.js': 5 },
+      manifest: {
+        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_kit.js'], dynamicImports: ['_blocks.js', 'src/pages-index/search/search.vue'] },
+        '_kit.js': { file: 'assets/kit.js' },
+        '_blocks.js': { file: 'assets/blocks.js', imports: ['index.html', '_kit.js'], css: ['assets/blocks.css'] },
+        'src/pages-index/search/search.vue': { file: 'assets/search.js', src: 'src/pages-index/search/search.vue', isDynamicEntry: true, imports: ['_blocks.js'] },
+      },
+      sources: {
+        'assets/index.js': ['index.html', 'src/main.ts', 'src/pages/index/index.vue', 'src/pages/startup/startup.vue'],
+        'assets/blocks.js': ['src/components/global/i-course-card/i-course-card.vue', 'src/components/modules/swiper-mode/swiper-mode.vue'],
+      },
+    })
+    const r = checkBudget(dir, budget)
+    expect(r.js.map((f) => f.file)).toEqual(['assets/index.js', 'assets/kit.js', 'assets/blocks.js'])
+    expect(r.css.map((f) => f.file)).toEqual(['assets/blocks.css'])
+    expect(r.failures).toEqual([expect.stringMatching(/^start-up JavaScript is 1[5-6]\d\.\d KB .*assets\/blocks\.js/)])
+  })
+
   it.each([
     ['/app/node_modules/@microsoft/signalr/dist/esm/index.js', '@microsoft/signalr'],
     ['/app/node_modules/.pnpm/x/node_modules/hls.js/dist/hls.mjs', 'hls.js'],
@@ -128,5 +171,14 @@ describe('size budget', () => {
     ['/app/src/pages/index/index.vue', null],
   ])('names the package of module %s', (id, name) => {
     expect(packageOf(id)).toBe(name)
+  })
+
+  it.each([
+    ['/app/src/pages/index/index.vue?vue&type=style&index=0&scoped=1&lang.css', 'src/pages/index/index.vue'],
+    ['C:\\app\\src\\main.ts', 'src/main.ts'],
+    ['/app/node_modules/vant/es/icon/index.mjs', null],
+    ['\0plugin-vue:export-helper', null],
+  ])('names the source file of module %s', (id, file) => {
+    expect(sourceOf(id, id.startsWith('C:') ? 'C:\\app' : '/app')).toBe(file)
   })
 })

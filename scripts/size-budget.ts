@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { CHUNK_PACKAGES_FILE } from './chunk-packages.ts'
+import { CHUNK_PACKAGES_FILE, CHUNK_SOURCES_FILE } from './chunk-packages.ts'
 
 export interface Budget {
   /** Page paths opened by a cold start, in order; their chunks and static imports count. */
@@ -16,6 +16,8 @@ export interface Budget {
   startupJsKB: number
   startupCssKB: number
   pageChunkJsKB: number
+  /** Start-up files, JS and CSS together: each one more that a slow network may have to wait for. */
+  startupFiles: number
   /** Packages kept off the start-up path ... */
   notOnStartup: string[]
   /** ... unless a start-up page needs one: named here, on purpose. */
@@ -69,6 +71,18 @@ export function checkBudget(distDir: string, budget: Budget): BudgetReport {
   const manifest = readJson<Manifest>(manifestPath)
   const packagesPath = join(distDir, CHUNK_PACKAGES_FILE)
   const packages: Record<string, string[]> = existsSync(packagesPath) ? readJson(packagesPath) : {}
+  const sourcesPath = join(distDir, CHUNK_SOURCES_FILE)
+  const sources: Record<string, string[]> = existsSync(sourcesPath) ? readJson(sourcesPath) : {}
+  // the manifest key of the chunk that holds a source file: its own, or the group chunk it went into
+  const keyOf = (src: string): string | undefined => {
+    if (manifest[src]) return src
+    return Object.keys(manifest).find((k) => sources[manifest[k].file]?.includes(src))
+  }
+  const holds = (key: string, prefixes: string[]): boolean => {
+    const c = manifest[key]
+    const files = [c?.src ?? key, ...(c ? (sources[c.file] ?? []) : [])]
+    return files.some((f) => prefixes.some((p) => f.startsWith(p)))
+  }
   const gzCache = new Map<string, number>()
   const gz = (file: string): number => {
     let n = gzCache.get(file)
@@ -84,33 +98,36 @@ export function checkBudget(distDir: string, budget: Budget): BudgetReport {
   // the start-up page or block that first pulled in a chunk, for the failure messages
   const pulledBy = new Map<string, string>()
 
+  // a chunk is counted once, but looked through again for the lazy blocks a start-up page draws
+  const looked = new Set<string>()
   function walk(key: string, via: string, lazyPrefixes: string[]) {
-    if (seen.has(key)) return
+    const look = key + '\n' + lazyPrefixes.join('\n')
+    if (looked.has(look)) return
+    looked.add(look)
     const chunk = manifest[key]
     if (!chunk) {
       failures.push(`manifest has no chunk ${key} (needed by ${via})`)
       return
     }
-    seen.add(key)
-    pulledBy.set(chunk.file, via)
-    js.push({ file: chunk.file, via, gzip: gz(chunk.file) })
-    for (const c of chunk.css ?? []) {
-      if (seenCss.has(c)) continue
-      seenCss.add(c)
-      css.push({ file: c, via, gzip: gz(c) })
+    if (!seen.has(key)) {
+      seen.add(key)
+      pulledBy.set(chunk.file, via)
+      js.push({ file: chunk.file, via, gzip: gz(chunk.file) })
+      for (const c of chunk.css ?? []) {
+        if (seenCss.has(c)) continue
+        seenCss.add(c)
+        css.push({ file: c, via, gzip: gz(c) })
+      }
     }
     for (const i of chunk.imports ?? []) walk(i, via, lazyPrefixes)
-    for (const d of chunk.dynamicImports ?? []) {
-      const src = manifest[d]?.src ?? d
-      if (lazyPrefixes.some((p) => src.startsWith(p))) walk(d, via, lazyPrefixes)
-    }
+    for (const d of chunk.dynamicImports ?? []) if (holds(d, lazyPrefixes)) walk(d, via, lazyPrefixes)
   }
 
   const entry = Object.entries(manifest).find(([, c]) => c.isEntry)
   if (!entry) throw new Error(`${manifestPath} has no entry chunk`)
   walk(entry[0], 'entry', [])
   for (const path of budget.startupPages) {
-    walk(manifest[pageKey(path)] ? pageKey(path) : budget.placeholder, path, budget.startupLazyPrefixes)
+    walk(keyOf(pageKey(path)) ?? budget.placeholder, path, budget.startupLazyPrefixes)
   }
 
   const jsTotal = js.reduce((s, f) => s + f.gzip, 0)
@@ -122,6 +139,14 @@ export function checkBudget(distDir: string, budget: Budget): BudgetReport {
   }
   if (cssTotal > budget.startupCssKB * KB) {
     failures.push(`start-up CSS is ${kb(cssTotal)} gzipped, budget ${budget.startupCssKB} KB; largest: ${biggest(css)}`)
+  }
+
+  const files = js.length + css.length
+  if (files > budget.startupFiles) {
+    failures.push(
+      `start-up needs ${files} files (${js.length} JS, ${css.length} CSS), budget ${budget.startupFiles}: ` +
+        [...js, ...css].map((f) => `${f.file} (via ${f.via})`).join(', '),
+    )
   }
 
   const banned = budget.notOnStartup.filter((p) => !(budget.allowOnStartup ?? []).includes(p))
@@ -153,7 +178,7 @@ export function formatReport(r: BudgetReport, budget: Budget): string {
   const rows = [...r.js.map((f) => ['js', f]), ...r.css.map((f) => ['css', f])] as [string, SizedFile][]
   const lines = ['start-up path (gzipped):']
   for (const [kind, f] of rows) lines.push(`  ${kind.padEnd(4)}${kb(f.gzip).padStart(10)}  ${f.file}  <- ${f.via}`)
-  lines.push(`  total JS  ${kb(r.jsTotal)} of ${budget.startupJsKB} KB, CSS ${kb(r.cssTotal)} of ${budget.startupCssKB} KB`)
+  lines.push(`  total JS  ${kb(r.jsTotal)} of ${budget.startupJsKB} KB, CSS ${kb(r.cssTotal)} of ${budget.startupCssKB} KB; ${rows.length} files of ${budget.startupFiles}`)
   if (r.cssAssets.length) lines.push(`  files the start-up CSS refers to (fetched when used, not counted): ${r.cssAssets.join(', ')}`)
   const top = [...r.pageChunks].sort((a, b) => b.gzip - a.gzip)[0]
   lines.push(`page chunks: ${r.pageChunks.length}` + (top ? `, largest ${top.file} ${kb(top.gzip)} of ${budget.pageChunkJsKB} KB` : ''))

@@ -185,11 +185,13 @@ export const appConfig = {
 
 export const tabPaths: string[] = appConfig.tabBar.list.map((t) => '/' + t.pagePath)
 
-/** Page areas loaded ahead when a page is shown. */
+/** Page areas loaded ahead when a page is shown: the chunk each of their pages opens (a page not built yet opens the placeholder). */
 export function preloadAreas(route: string): void {
   const rule = appConfig.preloadRule[route]
   if (!rule) return
+  const loads = new Set<PageEntry['load']>()
   for (const area of rule.packages) {
-    for (const e of pageTable) if (e.built && e.path.startsWith('/' + area + '/')) void e.load().catch(() => {})
+    for (const e of pageTable) if (e.path.startsWith('/' + area + '/')) loads.add(e.load)
   }
+  for (const load of loads) void load().catch(() => {})
 }

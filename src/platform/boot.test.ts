@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mountPages } from './testing/pages'
 import { startPreloading, PRELOAD_DELAY_MS } from './boot'
 import { switchTab, navigateTo } from './router'
+import { markFirstDraw } from './first-screen'
+import { useFakeFirstScreen } from './testing/first-screen'
 
 const blank = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
 
@@ -13,7 +15,7 @@ describe('page areas loaded ahead', () => {
     vi.useRealTimers()
   })
 
-  it('loads the areas of the home and my tabs once each, a while after they come to the front', async () => {
+  it('loads the areas of the home and my tabs once each, a while after they come to the front and the first screen has drawn', async () => {
     env = await mountPages([
       { path: '/pages/startup/startup', component: blank('Startup') },
       { path: '/pages/index/index', component: blank('Home'), meta: { isTabBar: true } },
@@ -21,9 +23,15 @@ describe('page areas loaded ahead', () => {
       { path: '/pages-my/invite/invite', component: blank('Invite') },
     ])
     vi.useFakeTimers()
+    useFakeFirstScreen()
     const preload = vi.fn()
     const stop = startPreloading(preload)
     await switchTab('/pages/index/index')
+    // nothing before the first screen has drawn, however long that takes
+    vi.advanceTimersByTime(PRELOAD_DELAY_MS * 2)
+    expect(preload).not.toHaveBeenCalled()
+    markFirstDraw()
+    await vi.advanceTimersByTimeAsync(0)
     vi.advanceTimersByTime(PRELOAD_DELAY_MS - 1)
     expect(preload).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

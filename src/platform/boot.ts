@@ -1,33 +1,47 @@
 // Wires the page table into the router, and loads page areas ahead as the app configuration asks.
 import { watch } from 'vue'
 import { configureRouter, stack } from './router'
+import { afterFirstDraw, whenIdle } from './first-screen'
 import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
 
-/** Time after a page is shown before its areas load, so they never compete with drawing it. */
-export const PRELOAD_DELAY_MS = 2000
+/** Time a page stays in front, its first screen drawn, before its areas load at the next idle moment. */
+export const PRELOAD_DELAY_MS = 500
 
 /** `home`: the tab that a page opened first goes back to. */
 export function configurePages(home?: () => string | null | undefined): void {
   configureRouter({ pages: pageTable, defaults: appConfig.window, entryPagePath: appConfig.entryPagePath, tabPaths, home })
 }
 
-/** Loads the areas of a page's preload rule once, a little after the page comes to the front. */
+/**
+ * Loads the areas of a page's preload rule once: after the first screen has drawn, when the page
+ * has stayed in front for a while and the browser is idle.
+ */
 export function startPreloading(preload: (route: string) => void = preloadAreas): () => void {
   const done = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
-  const stop = watch(
-    () => stack[stack.length - 1]?.route,
-    (route) => {
-      clearTimeout(timer)
-      if (!route || done.has(route) || !appConfig.preloadRule[route]) return
-      timer = setTimeout(() => {
-        done.add(route)
-        preload(route)
-      }, PRELOAD_DELAY_MS)
-    },
-    { immediate: true },
-  )
+  let stopped = false
+  let stop = () => {}
+  void afterFirstDraw().then(() => {
+    if (stopped) return
+    stop = watch(
+      () => stack[stack.length - 1]?.route,
+      (route) => {
+        clearTimeout(timer)
+        if (!route || done.has(route) || !appConfig.preloadRule[route]) return
+        timer = setTimeout(() => {
+          // a phone kept busy by the first screen's pictures still gets them before a tap is likely
+          whenIdle(() => {
+            if (stopped || done.has(route) || stack[stack.length - 1]?.route !== route) return
+            done.add(route)
+            preload(route)
+          }, PRELOAD_DELAY_MS)
+        }, PRELOAD_DELAY_MS)
+      },
+      { immediate: true },
+    )
+  })
   return () => {
+    stopped = true
     clearTimeout(timer)
     stop()
   }

@@ -10,6 +10,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds; 60000 when not given. */
   timeout?: number
+  /** Place in the browser's queue when its connections are busy; the browser's own when not given. */
+  priority?: 'high' | 'low' | 'auto'
 }
 
 export interface HttpResponse {
@@ -101,7 +103,9 @@ export const browserTransport: HttpTransport = {
       }
     }
     try {
-      const res = await globalThis.fetch(url, { method: req.method, headers, body, signal: controller.signal })
+      const init: RequestInit = { method: req.method, headers, body, signal: controller.signal }
+      if (req.priority) init.priority = req.priority
+      const res = await globalThis.fetch(url, init)
       const text = await res.text()
       return { statusCode: res.status, data: decodeBody(text), header: headersOf(res.headers) }
     } catch {

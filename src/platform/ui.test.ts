@@ -1,10 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const calls: string[] = []
-vi.mock('vant', () => ({
+vi.mock('vant/es/toast', () => ({
   showToast: (o: { message: string }) => calls.push('toast:' + o.message),
   showLoadingToast: (o: { message: string }) => calls.push('loading:' + o.message),
   closeToast: () => calls.push('close'),
+}))
+vi.mock('vant/es/dialog', () => ({
   showDialog: async () => {},
   showConfirmDialog: async () => {},
 }))

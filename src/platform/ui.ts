@@ -1,5 +1,7 @@
 // Toasts, loading and modal dialogs.
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+// from the controls' own entries: through the library's index every control would be start-up code
+import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

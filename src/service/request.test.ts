@@ -4,7 +4,7 @@ import { useMemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { TransportError } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { get, post } from './request'
+import { get, post, withPriority } from './request'
 import { edition } from './config'
 
 let http: FakeHttp
@@ -39,6 +39,17 @@ describe('request layer', () => {
       ['Authorization', 'Bearer t-120'],
     ])
     await expect(call).resolves.toEqual({ status: 200, msg: '查询成功', data: null })
+  })
+
+  it('queues calls started inside withPriority at that priority, also after they waited for the token', async () => {
+    void withPriority('low', () => get('/api/a'))
+    void get('/api/b')
+    setStorage('token', 'Bearer t')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(http.sent.map((r) => [r.url.slice(-5), r.priority])).toEqual([
+      ['api/a', 'low'],
+      ['api/b', undefined],
+    ])
   })
 
   it('sends a path holding both "openid-configuration" and "token" at once, with an empty Authorization', async () => {

@@ -1,5 +1,5 @@
 // The request layer: the one place that sends a back-end call.
-import { request, type HttpMethod } from '@/platform/http'
+import { request, type HttpMethod, type HttpRequest } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { edition } from './config'
@@ -42,12 +42,30 @@ function waitTick(): Promise<void> {
 
 const NO_DATA = Symbol('no data')
 
+type Priority = NonNullable<HttpRequest['priority']>
+let callPriority: Priority | undefined
+
+/**
+ * Runs `call` with its back-end calls queued at `priority` by the browser (taken when each call
+ * starts, before it waits for the token): calls the first screen can do without give way to it.
+ */
+export function withPriority<T>(priority: Priority, call: () => T): T {
+  const outer = callPriority
+  callPriority = priority
+  try {
+    return call()
+  } finally {
+    callPriority = outer
+  }
+}
+
 export async function send<T = unknown>(
   path: string,
   data: unknown = NO_DATA,
   method: HttpMethod = 'GET',
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiResult<T>> {
+  const priority = callPriority
   // calls wait, re-reading storage every 50 ms, until the start-up token is stored
   while (!storedToken() && !tokenFree(path)) await waitTick()
   const header: Record<string, string> = {
@@ -61,7 +79,7 @@ export async function send<T = unknown>(
   if (method === 'GET') body = has ? data : undefined
   else body = has ? JSON.stringify(data) : undefined
   try {
-    const res = await request({ url: edition.url_path.base_url + path, method, header, data: body, timeout: REQUEST_TIMEOUT_MS })
+    const res = await request({ url: edition.url_path.base_url + path, method, header, data: body, timeout: REQUEST_TIMEOUT_MS, ...(priority ? { priority } : {}) })
     const result: ApiResult<T> = { status: res.statusCode, data: res.data as T }
     const msg = STATUS_TEXT[res.statusCode]
     if (msg !== undefined) result.msg = msg

@@ -1,7 +1,10 @@
-// The block that draws each template row, by the row's `attributeType`. Blocks load lazily, each
-// in its own small chunk, so the home tab draws before the heavier blocks below the fold arrive.
+// The block that draws each template row, by the row's `attributeType`. Blocks load lazily: a page
+// asks for their code as soon as its template names them (`load`), not when they first render.
 import { defineAsyncComponent, type Component } from 'vue'
 import type { PageTemplateComponent } from '@/service/api/types'
+import type { BlockSettings } from './dataSources'
+import { str } from '@/utils/guards'
+import { listOf } from './use-block'
 
 export interface BlockEntry {
   /** tag of the block */
@@ -9,19 +12,28 @@ export interface BlockEntry {
   component: Component
   /** the block also receives the page's route */
   pageRoute: boolean
+  /** fetches the block's code; the component's first render waits for the same fetch */
+  load?: () => Promise<{ default: Component }>
+  /** the picture the block draws first, fetched ahead when the block is the page's first of its kind */
+  firstPicture?: (settings: BlockSettings) => string
 }
 
-const block = (name: string, load: () => Promise<{ default: Component }>, pageRoute = false): BlockEntry => ({
-  name,
-  component: defineAsyncComponent(load),
-  pageRoute,
-})
+function block(name: string, importer: () => Promise<{ default: Component }>, pageRoute = false): BlockEntry {
+  let loading: Promise<{ default: Component }> | undefined
+  const load = () =>
+    (loading ??= importer().catch((e: unknown) => {
+      // a failed fetch is tried again at the next render
+      loading = undefined
+      throw e
+    }))
+  return { name, component: defineAsyncComponent(load), pageRoute, load }
+}
 
 const recommend = block('recommend-mode', () => import('./recommend-mode/recommend-mode.vue'), true)
 const exercises = block('exercises-mode', () => import('./exercises-mode/exercises-mode.vue'))
 
 export const blockRegistry: Record<number, BlockEntry> = {
-  1: block('swiper-mode', () => import('./swiper-mode/swiper-mode.vue')),
+  1: { ...block('swiper-mode', () => import('./swiper-mode/swiper-mode.vue')), firstPicture: (s) => str(listOf(s)[0]?.ImageResUrl) },
   2: block('schoolNvbar-mode', () => import('./schoolNvbar-mode/schoolNvbar-mode.vue')),
   3: block('advertImage-mode', () => import('./advertImage-mode/advertImage-mode.vue')),
   5: recommend,

@@ -1,6 +1,7 @@
 // What a page drawn from a template keeps besides its rows' blocks: the rows themselves and the
 // customer-service contact, which is the first row's settings list.
 import { computed, shallowRef } from 'vue'
+import { afterFirstDraw } from '@/platform/first-screen'
 import type { PageTemplateComponent } from '@/service/api/types'
 import { useIndexStore } from '@/store'
 import { getPageComponentAttributeList } from './dataSources'
@@ -26,6 +27,9 @@ export function useTemplateRows() {
 
   /** Loads the contact from `first`'s settings; an answer the page no longer wants (`stale`) is dropped. */
   async function loadContact(first: PageTemplateComponent, stale: () => boolean = () => false) {
+    // the floating contact is not what a learner waits for: it asks after the first block has drawn
+    await afterFirstDraw()
+    if (stale()) return
     const settings = await getPageComponentAttributeList(first)
     if (stale() || !settings) return
     customer.value = settings.list ?? []

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import SelfBuilt from './selfbuilt.vue'
 import type { FakeHttp } from '@/platform/testing/http'
 import { useFakeSystem } from '@/platform/testing/system'
+import { useFakeFirstScreen } from '@/platform/testing/first-screen'
 import { openPage } from '@/platform/testing/pages'
 import { useIndexStore, useUserStore } from '@/store'
 import { useFakeClient } from '@/platform/testing/client'
@@ -41,6 +42,7 @@ async function settle() {
 beforeEach(() => {
   http = useFakeClient().http
   useFakeSystem()
+  useFakeFirstScreen()
 })
 afterEach(() => {
   opened?.unmount()

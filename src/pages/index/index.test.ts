@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import type { FakeHttp } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
+import { useFakeFirstScreen } from '@/platform/testing/first-screen'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { firePageHook } from '@/platform/page-instance'
 import { navigateBack, navigateTo, top } from '@/platform/router'
@@ -34,6 +35,7 @@ const rows = (...kinds: number[]) => kinds.map((attributeType, i) => ({ id: 'r' 
 beforeEach(() => {
   setActivePinia(createPinia())
   ;({ http, ui } = useFakeClient())
+  useFakeFirstScreen()
   http.reply(TEMPLATE, { statusCode: 200, data: { data: rows(0, 1) } })
   http.reply(ATTRS, { statusCode: 200, data: { data: [] } })
 })
@@ -233,6 +235,23 @@ describe('lottery entry', () => {
     await open()
     expect(http.find('GetUserLuckDrawUserTimes')[0].data).toEqual({ osUserId: 'u-1' })
     expect(!!home().querySelector('.home__lottery')).toBe(shown)
+  })
+
+  it('asks for the chances and the contact only once the first block has drawn', async () => {
+    let draw = () => {}
+    const drawn = new Promise<void>((r) => (draw = r))
+    http.reply(ATTRS, async (req) => {
+      if ((req.data as { id: string }).id === 'r1') await drawn
+      return { statusCode: 200, data: { data: [] } }
+    })
+    await open()
+    expect(attrCalls('r1')).toBe(1)
+    expect(http.find('GetUserLuckDrawUserTimes')).toHaveLength(0)
+    expect(attrCalls('r0')).toBe(0)
+    draw()
+    await settle()
+    expect(http.find('GetUserLuckDrawUserTimes')).toHaveLength(1)
+    expect(attrCalls('r0')).toBe(1)
   })
 })
 

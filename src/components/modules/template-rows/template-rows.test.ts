@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { useMemoryStorage } from '@/platform/testing/storage'
+import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
+import { useFakeFirstScreen, type FakeFirstScreen } from '@/platform/testing/first-screen'
+import { setStorage } from '@/platform/storage'
+import type { PageTemplateComponent } from '@/service/api/types'
+import type { BlockEntry } from '../registry'
+import { str } from '@/utils/guards'
+import { listOf, useBlockSettings } from '../use-block'
+import TemplateRows from './template-rows.vue'
+
+const ATTRS = 'GetPageComponentAttributeList'
+
+let http: FakeHttp
+let screen: FakeFirstScreen
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useMemoryStorage()
+  setStorage('token', 'Bearer t')
+  http = useFakeHttp()
+  screen = useFakeFirstScreen()
+  http.reply(ATTRS, (req) => {
+    const id = (req.data as { id: string }).id
+    return { statusCode: 200, data: { data: [{ type: 101, jsonData: JSON.stringify([{ ImageResUrl: `/${id}-a.svg` }, { ImageResUrl: `/${id}-b.svg` }]) }] } }
+  })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+const Block = defineComponent({
+  props: { dataInfo: { type: Object, default: undefined } },
+  setup(props, { expose }) {
+    const { dateils, getConfigInfo } = useBlockSettings(() => props.dataInfo as PageTemplateComponent)
+    expose({ getConfigInfo })
+    return () => h('p', { class: 'block' }, listOf(dateils.value).map((b) => str(b.ImageResUrl)).join(' '))
+  },
+})
+
+// a block kind whose code arrives when the test says so
+function slowKind(withPicture: boolean) {
+  let arrive = () => {}
+  const code = new Promise<{ default: Component }>((r) => (arrive = () => r({ __esModule: true, default: Block } as { default: Component })))
+  let asked = 0
+  const load = () => {
+    asked++
+    return code
+  }
+  const entry: BlockEntry = {
+    name: 'b',
+    component: defineAsyncComponent(load),
+    pageRoute: false,
+    load,
+    ...(withPicture ? { firstPicture: (s) => str(listOf(s)[0]?.ImageResUrl) } : {}),
+  }
+  return { entry, arrive, asked: () => asked }
+}
+
+const idsAsked = () => http.find(ATTRS).map((r) => (r.data as { id: string }).id)
+
+describe('template rows', () => {
+  it('asks for every block and its settings as soon as the rows are named, and the first banner first', async () => {
+    const swiper = slowKind(true)
+    const other = slowKind(false)
+    const kinds: Record<number, BlockEntry> = { 1: swiper.entry, 2: other.entry }
+    const rows = [{ id: 's', attributeType: 0 }, { id: 'b1', attributeType: 1 }, { id: 'n', attributeType: 2 }, { id: 'b2', attributeType: 1 }]
+    wrapper = mount(TemplateRows, { props: { rows: [], blockOf: (r: PageTemplateComponent) => kinds[Number(r.attributeType)], pageRoute: 'p', prefix: 'home' } })
+    await wrapper.setProps({ rows })
+    await flushPromises()
+    // no block's code has arrived, yet every block's settings are on their way, the search bar asks none
+    expect(idsAsked()).toEqual(['b1', 'n', 'b2'])
+    expect(swiper.asked()).toBeGreaterThan(0)
+    expect(other.asked()).toBeGreaterThan(0)
+    expect(screen.preloads).toEqual(['/b1-a.svg'])
+
+    // the blocks take those answers when their code arrives: no second call
+    swiper.arrive()
+    other.arrive()
+    await flushPromises()
+    expect(wrapper.findAll('.block').map((b) => b.text())).toEqual(['/b1-a.svg /b1-b.svg', '/n-a.svg /n-b.svg', '/b2-a.svg /b2-b.svg'])
+    expect(idsAsked()).toHaveLength(3)
+
+    // new rows for blocks that stand already: nothing asked ahead, they reload when the page asks
+    await wrapper.setProps({ rows: rows.map((r) => ({ ...r })) })
+    await flushPromises()
+    expect(idsAsked()).toHaveLength(3)
+    ;(wrapper.vm as unknown as { reload(): void }).reload()
+    await flushPromises()
+    expect(idsAsked()).toEqual(['b1', 'n', 'b2', 'b1', 'n', 'b2'])
+  })
+})

@@ -1,0 +1,77 @@
+// The first screen of a cold start. Work it does not show waits until its first template block has
+// drawn (`afterFirstDraw`), so that on a slow network it does not queue in front of the banner;
+// the banner's first picture is fetched ahead, with high priority.
+
+export interface FirstScreenDriver {
+  /** Runs `fn` once the next frame has been painted. */
+  afterPaint(fn: () => void): void
+  /** Runs `fn` when the browser has nothing else to do, at the latest after `timeout` ms. */
+  whenIdle(fn: () => void, timeout: number): void
+  /** Starts fetching a picture with high priority, so that its `<img>` finds it loaded. */
+  preloadImage(url: string): void
+}
+
+const preloaded = new Set<string>()
+
+export const browserFirstScreen: FirstScreenDriver = {
+  afterPaint(fn) {
+    if (typeof globalThis.requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
+    // a task queued from the frame callback runs after that frame is painted
+    globalThis.requestAnimationFrame(() => setTimeout(fn, 0))
+  },
+  whenIdle(fn, timeout) {
+    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout })
+    else setTimeout(fn, 0)
+  },
+  preloadImage(url) {
+    const d = globalThis.document
+    if (!d || !url || preloaded.has(url)) return
+    preloaded.add(url)
+    const link = d.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = url
+    link.setAttribute('fetchpriority', 'high')
+    d.head.appendChild(link)
+  },
+}
+
+let driver: FirstScreenDriver = browserFirstScreen
+
+export function setFirstScreenDriver(d: FirstScreenDriver): void {
+  driver = d
+}
+
+/** Longest wait for the first draw: a start-up that draws no block (no template, the interest page) still goes on. */
+export const FIRST_DRAW_LIMIT_MS = 6000
+
+let drawn = false
+let release: () => void = () => {}
+let firstDraw = new Promise<void>((r) => (release = r))
+let limit: ReturnType<typeof setTimeout> | undefined
+
+/** A template block has drawn its settings: what waited for the first screen goes on after this frame. */
+export function markFirstDraw(): void {
+  if (drawn) return
+  drawn = true
+  clearTimeout(limit)
+  driver.afterPaint(release)
+}
+
+/** Resolves once the first screen has drawn its first block (or after `FIRST_DRAW_LIMIT_MS`). */
+export function afterFirstDraw(): Promise<void> {
+  if (!drawn && limit === undefined) limit = setTimeout(markFirstDraw, FIRST_DRAW_LIMIT_MS)
+  return firstDraw
+}
+
+export const whenIdle = (fn: () => void, timeout = 2000): void => driver.whenIdle(fn, timeout)
+export const preloadImage = (url: string): void => driver.preloadImage(url)
+
+/** For tests: a fresh start-up. */
+export function resetFirstScreen(): void {
+  clearTimeout(limit)
+  limit = undefined
+  drawn = false
+  firstDraw = new Promise<void>((r) => (release = r))
+  preloaded.clear()
+}
