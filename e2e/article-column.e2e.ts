@@ -14,7 +14,8 @@ test.beforeEach(async ({ page }) => {
 
 test('a learner opens a column, reads the preview of a paid article, adds it to the cart and buys it', async ({ page }) => {
   const errors = watchErrors(page)
-  await logIn(page)
+  // the second demo learner has not bought the article (林晓雨 studies it on the study tab)
+  await logIn(page, 'wx-learner', 'Weixin2026')
   // the column list, as the column block's "查看更多" opens it
   await page.goto('/#/pages-specialColumn/special-column-list/special-column-list')
   const list = at(page, '/pages-specialColumn/special-column-list/special-column-list')
@@ -28,12 +29,13 @@ test('a learner opens a column, reads the preview of a paid article, adds it to 
   await expect(article.getByText('剩余90%请购买后阅读')).toBeVisible()
   await expect(article.locator('.article-details__body')).not.toContainText(LAST_SENTENCE)
   const badge = article.locator('.article-details__icon-btn .van-badge')
-  await expect(badge).toHaveText('2')
+  // an empty cart shows no count
+  await expect(badge).toHaveCount(0)
 
   const cart = page.waitForRequest((r) => r.url().includes('/ShoppingCart/JoinShoppingCart'))
   await article.getByText('加入购物车', { exact: true }).click()
   expect((await cart).postDataJSON()).toMatchObject({ productId: 'a-7002', productType: 2, sourceType: '2', sourceObjectId: 'sc-01' })
-  await expect(badge).toHaveText('3')
+  await expect(badge).toHaveText('1')
 
   await article.getByText('立即购买', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages-pay\/order-push\/order-push\?extensionId=$/)
