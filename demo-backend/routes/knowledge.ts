@@ -24,9 +24,12 @@ export const knowledgeRoutes: DemoRoutes = (app, ctx) => {
   }
 
   app.get('/api/consumer-uc/KnowledgeSystem/GetList', (c: Context) => {
-    const category = Number(c.req.query('Category') ?? c.req.query('category'))
-    if (![0, 1, 2].includes(category)) return c.json({ error: { message: 'Category 无效' } }, 400)
     const parentId = c.req.query('parentId') ?? c.req.query('ParentId') ?? ''
+    const rawCategory = c.req.query('Category') ?? c.req.query('category')
+    // a parent without a category: its children (the subjects of a field)
+    if (rawCategory === undefined && parentId) return c.json(nodes().filter((n) => n.parentId === parentId).sort((a, b) => a.sortNo - b.sortNo))
+    const category = Number(rawCategory)
+    if (![0, 1, 2].includes(category)) return c.json({ error: { message: 'Category 无效' } }, 400)
     const list = category === 0 ? nodes().filter((n) => n.category === 0) : below(parentId, category)
     return c.json([...list].sort((a, b) => a.sortNo - b.sortNo))
   })
