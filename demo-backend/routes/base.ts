@@ -26,6 +26,11 @@ interface StoredFile {
   bytes: Uint8Array<ArrayBuffer>
 }
 
+const FIELD_OPTIONS: Record<string, { name: string; value: number }[]> = {
+  CourseType: [{ name: '录播', value: 0 }, { name: '直播', value: 1 }, { name: '面授', value: 2 }],
+  SubjectType: [{ name: '精讲', value: 0 }, { name: '冲刺', value: 1 }, { name: '真题', value: 2 }],
+}
+
 const FILE_PATH = '/api/consumer-uc/upload/File/'
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -39,6 +44,9 @@ function storedFiles(ctx: DemoContext): Map<string, StoredFile> {
 
 export const baseRoutes: DemoRoutes = (app, ctx) => {
   app.get('/api/consumer-uc/User/TenantInfo', (c) => c.json(data(ctx).tenant))
+
+  // the option lists of the product fields that the course tab filters by
+  app.get('/api/consumer-pc/Curriculum/GetFieldOptionsByCode', (c) => c.json(FIELD_OPTIONS[c.req.query('code') ?? ''] ?? []))
 
   app.get('/api/consumer-oc/ShopDecorationApp/GetNavigationBarList', (c) => c.json(data(ctx).navigationBar))
 

@@ -130,3 +130,19 @@ describe('demo articles and special columns', () => {
     expect((await get('/api/consumer-pc/SpecialColumn/GetSpecialColumnBaseData?SpecialColumnId=nope')).status).toBe(404)
   })
 })
+
+describe('demo course tab calls', () => {
+  it('answers the field options, a field\'s subjects and enough products to page', async () => {
+    const { get } = demo()
+    expect((await get(`${CUR}/GetFieldOptionsByCode?code=CourseType`)).body.map((o: { value: number }) => o.value)).toEqual([0, 1, 2])
+    expect((await get(`${CUR}/GetFieldOptionsByCode?code=SubjectType`)).body.length).toBeGreaterThan(0)
+    const subjects = (await get('/api/consumer-uc/KnowledgeSystem/GetList?ParentId=ks-cfe1')).body
+    expect(subjects.map((s: { id: string }) => s.id)).toEqual(['ks-cfe1-s1', 'ks-cfe1-s2', 'ks-cfe1-s3'])
+    const courses = (await get(`${CUR}/list?SourceType=1&KnowledgeSystemId=ks-cfe1&SkipCount=2&MaxResultCount=15`)).body
+    expect(courses.totalCount).toBeGreaterThanOrEqual(16)
+    expect(courses.items.length).toBe(courses.totalCount - 15)
+    expect((await get(`${CUR}/list?SourceType=4&SkipCount=1&MaxResultCount=6`)).body.totalCount).toBeGreaterThanOrEqual(7)
+    const live = (await get(`${CUR}/list?SourceType=1&CourseType=1&SkipCount=1&MaxResultCount=10`)).body.items
+    expect(live.some((p: { liveState?: number; beginTime?: string }) => p.liveState === 1 && /:\d{2}:00$/.test(String(p.beginTime)))).toBe(true)
+  })
+})

@@ -21,7 +21,7 @@ interface KnowledgeNode {
 interface AfterClass {
   course: Record<string, unknown> & { id: string }
   learners: string[]
-  chapters: { catalogName: string; lessons: { liveNodeName: string; testPaperId: string }[] }[]
+  chapters: { catalogName: string; lessons: { liveNode?: string; liveNodeName: string; testPaperId: string }[] }[]
 }
 
 interface BankExtras {
@@ -241,7 +241,7 @@ export const questionBankRoutes: DemoRoutes = (app, ctx: DemoContext) => {
         catalogName: ch.catalogName,
         liveNodeDtos: ch.lessons.map((l) => {
           const quesCount = quesCountOf(l.testPaperId)
-          return { liveNodeName: l.liveNodeName, testPaperId: l.testPaperId, quesCount, ...recordFigures(latestOf(l.testPaperId, userId), quesCount) }
+          return { liveNode: l.liveNode, liveNodeName: l.liveNodeName, testPaperId: l.testPaperId, quesCount, ...recordFigures(latestOf(l.testPaperId, userId), quesCount) }
         }),
       })),
     )
