@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { freshState, type DemoState } from './state'
 import { routeModules } from './routes'
 import type { DemoContext } from './types'
-import { HUB_PATH } from './hub'
+import { hubRoutes } from './hub'
 import { installChaos } from './chaos'
 import { installFloorPage } from './floor'
 
@@ -36,14 +36,7 @@ export function createDemoApp(opts: DemoOptions = {}) {
 
   if (opts.floorPage) installFloorPage(app)
 
-  app.post(`${HUB_PATH}/negotiate`, (c) =>
-    c.json({
-      negotiateVersion: 1,
-      connectionId: crypto.randomUUID(),
-      connectionToken: crypto.randomUUID(),
-      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
-    }),
-  )
+  hubRoutes(app, ctx)
 
   // before the routes, so that its middleware sees every /api/ answer
   installChaos(app)

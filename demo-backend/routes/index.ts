@@ -22,6 +22,7 @@ import { cardRoutes } from './card'
 import { playerRoutes } from './player'
 import { postersRoutes } from './posters'
 import { formsRoutes } from './forms'
+import { liveInteractRoutes } from './live-interact'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -46,4 +47,5 @@ export const routeModules: DemoRoutes[] = [
   playerRoutes,
   postersRoutes,
   formsRoutes,
+  liveInteractRoutes,
 ]

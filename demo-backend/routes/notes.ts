@@ -8,6 +8,9 @@ interface SampleNote {
   osUserId: string
   sourceType: number
   courseInfoOrQuesId: string
+  /** the lesson of a course note */
+  chapterId?: string
+  startTimeNode?: string
   noteContent: string
   isOpen: boolean
   isShareDynamic: boolean
@@ -29,9 +32,12 @@ export const noteRoutes: DemoRoutes = (app, ctx) => {
     const userId = queryOf(c, 'OsUserId', 'osUserId')
     const sourceType = Number(queryOf(c, 'SourceType', 'sourceType'))
     const target = queryOf(c, 'CourseInfoOrQuesId', 'courseInfoOrQuesId')
-    // the public notes of others and all of the learner's own
+    const chapter = queryOf(c, 'ChapterId', 'chapterId')
+    const mine = queryOf(c, 'Operate', 'operate') === '1'
+    // the public notes of others and all of the learner's own; "Operate" 1: the learner's own only
     const list = notes(ctx)
       .filter((n) => n.sourceType === sourceType && (!target || n.courseInfoOrQuesId === target) && (n.isOpen || n.osUserId === userId))
+      .filter((n) => (!chapter || n.chapterId === chapter) && (!mine || n.osUserId === userId))
       .sort((a, b) => b.creationTime.localeCompare(a.creationTime))
     return c.json(pageItems(list.map((n) => view(n, userId)), queryOf(c, 'SkipCount'), queryOf(c, 'MaxResultCount'), 20))
   })
@@ -47,6 +53,8 @@ export const noteRoutes: DemoRoutes = (app, ctx) => {
       osUserId: userId,
       sourceType: Number(b.sourceType) || 0,
       courseInfoOrQuesId: text(b.courseInfoOrQuesId),
+      chapterId: text(b.chapterId),
+      startTimeNode: text(b.startTimeNode),
       noteContent: content,
       isOpen: b.isOpen === true,
       isShareDynamic: b.isShareDynamic === true,
@@ -93,8 +101,8 @@ export const noteRoutes: DemoRoutes = (app, ctx) => {
   })
 
   app.delete(`${NOTE}/RemoveCollectNote`, (c) => {
-    const userId = c.req.query('osUserId') ?? ''
+    const userId = queryOf(c, 'OsUserId', 'osUserId')
     if (!userOf(ctx, userId)) return refuse(c, '请先登录')
-    return like(false)(userId, c.req.query('noteId') ?? '') ? c.body(null, 204) : refuse(c, '笔记不存在', 404)
+    return like(false)(userId, queryOf(c, 'NoteId', 'noteId')) ? c.body(null, 204) : refuse(c, '笔记不存在', 404)
   })
 }

@@ -32,6 +32,16 @@ export const questionRoutes: DemoRoutes = (app, ctx) => {
     return c.json(pageItems(list, queryOf(c, 'PageIndex', 'pageIndex'), queryOf(c, 'PageSize', 'pageSize'), 10))
   })
 
+  // a lesson's questions (`Type` 0), newest first, with the asker's name as given
+  app.get(`${QA}/GetSpicyChickenAndAnswersPageList`, (c) => {
+    const type = Number(queryOf(c, 'Type', 'type'))
+    const objectId = queryOf(c, 'ObjectId', 'objectId')
+    const list = questions(ctx)
+      .filter((q) => q.type === type && q.objectId === objectId)
+      .sort((a, b) => b.creationTime.localeCompare(a.creationTime))
+    return c.json(pageItems(list, queryOf(c, 'PageIndex', 'pageIndex'), queryOf(c, 'PageSize', 'pageSize'), 10))
+  })
+
   app.post(`${QA}/PutQuestionsTo`, async (c) => {
     const b = await bodyOf(c)
     const user = userOf(ctx, text(b.questionerId))

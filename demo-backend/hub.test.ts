@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import WebSocket from 'ws'
+import { createDemoApp } from './app'
+import { createHub, RS } from './hub'
+import { demoSettings } from './state'
+
+const LIN = '3a0d1f00-0000-4000-8000-000000000101'
+const CHEN = '3a0d1f00-0000-4000-8000-000000000102'
+let stop: (() => void) | undefined
+afterEach(() => stop?.())
+
+async function start() {
+  const { app } = createDemoApp({ quiet: true })
+  const hub = createHub()
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  server.on('upgrade', (req, socket, head) => {
+    if (!hub.handleUpgrade(req, socket, head)) socket.destroy()
+  })
+  await new Promise((r) => server.once('listening', r))
+  const base = `127.0.0.1:${(server.address() as AddressInfo).port}`
+  stop = () => {
+    hub.closeAll()
+    server.close()
+  }
+  const http = (path: string, init?: RequestInit) => fetch(`http://${base}${path}`, init)
+  const json = (path: string, body: unknown) => http(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', __tenant: demoSettings.tenant } })
+  const token = async () =>
+    (await (await json('/api/consumer-uc/Token/GetToken', { client_id: demoSettings.clientId, client_secret: demoSettings.clientSecret, grant_type: 'client_credentials' })).json()).access_token as string
+  return { base, http, json, token }
+}
+
+function connect(base: string, token: string) {
+  const ws = new WebSocket(`ws://${base}/consumer-messasing-hub?access_token=${token}`)
+  const sends: string[] = []
+  ws.on('message', (raw) => {
+    for (const f of raw.toString().split(RS)) {
+      if (!f) continue
+      const m = JSON.parse(f)
+      if (m.type === 1 && m.target === 'Send') sends.push(m.arguments[0])
+    }
+  })
+  return new Promise<{ ws: WebSocket; sends: string[] }>((ok, ko) => {
+    ws.on('open', () => {
+      ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS)
+      ok({ ws, sends })
+    })
+    ws.on('error', ko)
+  })
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 20))
+}
+
+describe('demo hub', () => {
+  it('lets in only tokens it issued, joins rooms and sends a stored comment to the room', async () => {
+    const { base, http, json, token } = await start()
+    expect((await http('/consumer-messasing-hub/negotiate?negotiateVersion=1', { method: 'POST' })).status).toBe(401)
+    await expect(connect(base, 'forged')).rejects.toBeTruthy()
+    const t = await token()
+    expect((await http('/consumer-messasing-hub/negotiate?negotiateVersion=1', { method: 'POST', headers: { authorization: `Bearer ${t}` } })).status).toBe(200)
+    const a = await connect(base, t)
+    a.ws.send(JSON.stringify({ type: 1, target: 'initialization', arguments: [{ id: LIN, name: '林晓雨', objId: 'n-1005-03', equipment: 1 }] }) + RS)
+    const state = async () => (await (await http('/__test__/hub/state')).json()) as { joins: unknown[]; rooms: Record<string, number> }
+    let rooms: Record<string, number> = {}
+    for (let i = 0; i < 50 && rooms['n-1005-03'] !== 1; i++) rooms = (await state()).rooms
+    expect(rooms['n-1005-03']).toBe(1)
+    const sent = await (await json('/api/consumer-uc/LiveInteract/SendLiveInteractComment', { objectId: 'n-1005-03', commenterId: LIN, commenterName: '林晓雨', content: '你好', commentType: 0 })).json()
+    expect(sent.statu).toBe(true)
+    await until(() => a.sends.length > 0)
+    expect(JSON.parse(a.sends[0])).toMatchObject({ MessageType: 0, ContentData: { Content: '你好', CommenterId: LIN } })
+    const list = await (await http('/api/consumer-uc/LiveInteract/GetLiveInteractCommentPageList?chapterId=n-1005-03&pageIndex=1&pageSize=10')).json()
+    expect(list.items[0].content).toBe('你好')
+
+    await json('/__test__/hub/ban', { userId: LIN, banned: true })
+    await until(() => a.sends.length > 1)
+    expect(JSON.parse(a.sends[1])).toEqual({ MessageType: 1 })
+    expect((await (await json('/api/consumer-uc/LiveInteract/SendLiveInteractComment', { objectId: 'n-1005-03', commenterId: LIN, content: 'x' })).json()).statu).toBe(false)
+    const mayEnter = async () => (await http(`/api/consumer-uc/LiveInteract/CheckKickingByUser?userId=${CHEN}&CourseId=c-1005`)).json()
+    expect(await mayEnter()).toBe(true)
+    await json('/__test__/hub/push', { userId: CHEN, objId: 'n-1005-03', message: { MessageType: 5 } })
+    expect(await mayEnter()).toBe(false)
+    await json('/__test__/hub/drop', {})
+    await until(() => a.ws.readyState === WebSocket.CLOSED)
+    expect((await state()).rooms['n-1005-03']).toBe(0)
+    await http('/__test__/reset', { method: 'POST' })
+    expect((await state()).joins).toEqual([])
+  })
+})

@@ -1,0 +1,94 @@
+// The messaging-hub connection: start, on, send, close with a reason, and the open, close and error
+// callbacks. The browser's is @microsoft/signalr, loaded at the first start; it never reconnects by
+// itself (the callers decide) and carries the stored access token.
+import { getStorageText } from './storage'
+
+export interface HubCloseOptions {
+  reason?: string
+}
+
+export interface HubConnection {
+  /** Resolves once open (after `onOpen`); a failed start calls `onError` and rejects. */
+  start(url: string): Promise<void>
+  on(method: string, handler: (...args: unknown[]) => void): void
+  /** Fire and forget. */
+  send(method: string, arg: unknown): void
+  close(o?: HubCloseOptions): void
+  onOpen: (() => void) | null
+  /** The connection ended after it was open: dropped, or closed by the caller. */
+  onClose: ((error?: unknown) => void) | null
+  /** The connection could not be opened. */
+  onError: ((error?: unknown) => void) | null
+}
+
+export type HubFactory = () => HubConnection
+
+type SignalR = typeof import('@microsoft/signalr')
+let lib: Promise<SignalR> | undefined
+
+function bearer(): string {
+  return getStorageText('token').replace(/^Bearer\s+/i, '')
+}
+
+function browserHub(): HubConnection {
+  let conn: import('@microsoft/signalr').HubConnection | undefined
+  const handlers: [string, (...args: unknown[]) => void][] = []
+  let open = false
+  let closed = false
+  const self: HubConnection = {
+    onOpen: null,
+    onClose: null,
+    onError: null,
+    async start(url) {
+      closed = false
+      try {
+        const signalR = await (lib ??= import('@microsoft/signalr'))
+        if (closed) return
+        const c = new signalR.HubConnectionBuilder()
+          .withUrl(url, { accessTokenFactory: bearer })
+          .configureLogging(signalR.LogLevel.None)
+          .build()
+        conn = c
+        for (const [m, h] of handlers) c.on(m, h)
+        c.onclose((e) => {
+          if (!open || conn !== c) return
+          open = false
+          self.onClose?.(e)
+        })
+        await c.start()
+        if (conn !== c || closed) {
+          void c.stop()
+          return
+        }
+        open = true
+        self.onOpen?.()
+      } catch (e) {
+        self.onError?.(e)
+        throw e
+      }
+    },
+    on(method, handler) {
+      handlers.push([method, handler])
+      conn?.on(method, handler)
+    },
+    send(method, arg) {
+      if (conn && open) void conn.send(method, arg).catch(() => undefined)
+    },
+    close() {
+      closed = true
+      const c = conn
+      if (!c) return
+      void c.stop().catch(() => undefined)
+    },
+  }
+  return self
+}
+
+let factory: HubFactory = browserHub
+
+export function setHubFactory(f: HubFactory): void {
+  factory = f
+}
+
+/** A new connection object. */
+export const createHubConnection = (): HubConnection => factory()
