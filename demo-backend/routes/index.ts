@@ -20,6 +20,7 @@ import { promoterRoutes } from './promoter'
 import { candidateRoutes } from './candidate'
 import { cardRoutes } from './card'
 import { playerRoutes } from './player'
+import { accountRoutes } from './account'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -42,4 +43,5 @@ export const routeModules: DemoRoutes[] = [
   candidateRoutes,
   cardRoutes,
   playerRoutes,
+  accountRoutes,
 ]

@@ -78,8 +78,8 @@ describe('address form', () => {
   })
 
   it.each([
-    ['android', () => (perms.requestResults['android.permission.ACCESS_FINE_LOCATION'] = -1)],
-    ['ios', () => (perms.granted.location = false)],
+    ['android', (): void => void (perms.requestResults['android.permission.ACCESS_FINE_LOCATION'] = -1)],
+    ['ios', (): void => void (perms.granted.location = false)],
   ] as const)('a denied permission on %s opens the settings, not the map', async (platform, deny) => {
     useFakeSystem({ platform })
     deny()
