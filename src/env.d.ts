@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_ONECLICK_ANDROID_KEY_ALT?: string
   readonly VITE_ONECLICK_IOS_KEY_ALT?: string
   readonly VITE_WX_APPID?: string
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_COMPANY_WEBSITE?: string
   readonly VITE_TREND_DEAL?: string
   readonly VITE_TREND_REGISTER?: string
   readonly VITE_TREND_CONSULT?: string

@@ -23,6 +23,7 @@ import { playerRoutes } from './player'
 import { postersRoutes } from './posters'
 import { formsRoutes } from './forms'
 import { liveInteractRoutes } from './live-interact'
+import { accountRoutes } from './account'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -48,4 +49,5 @@ export const routeModules: DemoRoutes[] = [
   postersRoutes,
   formsRoutes,
   liveInteractRoutes,
+  accountRoutes,
 ]

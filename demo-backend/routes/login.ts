@@ -146,6 +146,28 @@ export const loginRoutes: DemoRoutes = (app, ctx) => {
   app.put(`${U}/ChangePhoneOrPassword`, async (c) => {
     const b = await body(c)
     const phone = text(b.phone)
+    const mode = Number(b.mode)
+    if (mode === 2) {
+      // a new number for the learner of the bound one; the code went to the new number
+      const newPhone = text(b.newPhone)
+      const user = data(ctx).users.find((u) => u.phone === phone)
+      if (!user) return refuse(c, '该手机号尚未注册')
+      if (!PHONE.test(newPhone)) return refuse(c, '手机号格式不正确')
+      if (data(ctx).users.some((u) => u.phone === newPhone && u !== user)) return refuse(c, '该手机号已绑定其他账号')
+      if (!codeIsRight(ctx, newPhone, text(b.code))) return refuse(c, '验证码错误或已失效')
+      sentCodes(ctx).delete(newPhone)
+      user.phone = newPhone
+      return c.json(true)
+    }
+    if (mode === 3) {
+      // as the real back end does: the bound number alone names the account
+      const user = data(ctx).users.find((u) => u.phone === phone)
+      const password = text(b.newPassword)
+      if (!user) return refuse(c, '该手机号尚未注册')
+      if (!/^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/.test(password)) return refuse(c, '请输入包含数字和字母的密码')
+      user.password = password
+      return c.json(true)
+    }
     if (!codeIsRight(ctx, phone, text(b.code))) return refuse(c, '验证码错误或已失效')
     const user = data(ctx).users.find((u) => u.phone === phone)
     if (!user) return refuse(c, '该手机号尚未注册')

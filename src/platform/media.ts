@@ -6,7 +6,22 @@ export interface ImagePreviewOptions {
   current: number
 }
 
+/** A picture the learner chose. */
+export interface ChosenImage {
+  file: Blob
+  fileName: string
+  /** its local path (the browser's object address) */
+  path: string
+}
+
+export interface ChooseImageOptions {
+  /** where from; only 'camera' asks the browser for the camera */
+  sourceType?: ('album' | 'camera')[]
+}
+
 export interface MediaDriver {
+  /** One picture, or null when the learner chose none. */
+  chooseImage(o: ChooseImageOptions): Promise<ChosenImage | null>
   /** Opens the full-screen preview with its page indicator. */
   previewImage(o: ImagePreviewOptions): void
   /** Offers the data as a file download under the name. */
@@ -18,6 +33,28 @@ export interface MediaDriver {
 type SaveBlobNavigator = Navigator & { msSaveBlob?: (blob: Blob, name: string) => boolean }
 
 export const browserMedia: MediaDriver = {
+  chooseImage(o) {
+    const d = globalThis.document
+    if (!d?.body) return Promise.resolve(null)
+    return new Promise((resolve) => {
+      const input = d.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      if (o.sourceType?.length === 1 && o.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      const done = (v: ChosenImage | null) => {
+        input.remove()
+        resolve(v)
+      }
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        done(file ? { file, fileName: file.name, path: URL.createObjectURL(file) } : null)
+      })
+      input.addEventListener('cancel', () => done(null))
+      d.body.appendChild(input)
+      input.click()
+    })
+  },
   previewImage(o) {
     // only the preview control, not the whole kit
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
@@ -54,6 +91,7 @@ export function setMediaDriver(d: MediaDriver): void {
   driver = d
 }
 
+export const chooseImage = (o: ChooseImageOptions = {}): Promise<ChosenImage | null> => driver.chooseImage(o)
 export const previewImage = (o: ImagePreviewOptions): void => driver.previewImage(o)
 export const saveFile = (data: Blob, fileName: string): void => driver.saveFile(data, fileName)
 export const addressSearch = (): string => driver.addressSearch()

@@ -46,6 +46,10 @@ export const settings = Object.freeze({
     iosAlt: env.VITE_ONECLICK_IOS_KEY_ALT ?? '',
   }),
   wxAppId: env.VITE_WX_APPID ?? '',
+  /** printed on the account-cancellation page */
+  serviceHotline: env.VITE_SERVICE_HOTLINE ?? '',
+  /** the company's web-address line of the about page */
+  companyWebsite: env.VITE_COMPANY_WEBSITE ?? '',
   // the back end's trend-type ids: kinds 0 to 3 of the behaviour record and the base record's
   trendTypes: Object.freeze({
     deal: env.VITE_TREND_DEAL ?? '',

@@ -1,15 +1,22 @@
-import { setMediaDriver, type ImagePreviewOptions } from '../media'
+import { setMediaDriver, type ChooseImageOptions, type ChosenImage, type ImagePreviewOptions } from '../media'
 
 export interface FakeMedia {
   previews: ImagePreviewOptions[]
   saved: { data: Blob; fileName: string }[]
   /** The query part of the browser's address that the code sees. */
   search: string
+  /** The picture the next choice gives (none: the learner cancels). */
+  nextImage: ChosenImage | null
+  choices: ChooseImageOptions[]
 }
 
 export function useFakeMedia(search = ''): FakeMedia {
-  const m: FakeMedia = { previews: [], saved: [], search }
+  const m: FakeMedia = { previews: [], saved: [], search, nextImage: null, choices: [] }
   setMediaDriver({
+    async chooseImage(o) {
+      m.choices.push(o)
+      return m.nextImage
+    },
     previewImage: (o) => void m.previews.push(o),
     saveFile: (data, fileName) => void m.saved.push({ data, fileName }),
     addressSearch: () => m.search,
