@@ -38,6 +38,8 @@ export interface StorageValues {
   recommended: { type: number }
   /** the order hand-over record of the last buy entry, read by order confirmation */
   orderInfo: OrderInfo
+  /** the questions of the earlier answering page with their marks, for its answer cards */
+  topicList: unknown[]
 }
 
 export type StorageKey = keyof StorageValues
@@ -57,6 +59,7 @@ export const STORAGE_KEYS: { readonly [K in StorageKey]: K } = Object.freeze({
   protocol: 'protocol',
   recommended: 'recommended',
   orderInfo: 'orderInfo',
+  topicList: 'topicList',
 })
 
 /** The stored value of a key, or undefined when unset or unreadable. */
