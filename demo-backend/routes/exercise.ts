@@ -241,11 +241,6 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
     return c.body(null, 204)
   })
 
-  app.put('/api/consumer-uc/BrowsingLog/Updata', (c) => {
-    memo<string[]>(ctx, 'closedBrowses', () => []).push(c.req.query('ids') ?? '')
-    return c.body(null, 204)
-  })
-
   app.post(`${TP}/SubmitTestPaper`, async (c) => {
     const b = await bodyOf(c)
     const userId = text(b.osUserId)
