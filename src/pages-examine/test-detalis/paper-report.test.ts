@@ -113,6 +113,18 @@ describe('paper details', () => {
   })
 
   it.each([
+    ['a live room', { marketingId: 'm1', marketingShareId: 's9' }, 's9'],
+    ['"undefined" as the room', { marketingId: 'undefined', marketingShareId: 's9' }, null],
+  ])('the cart credits the sharer of %s', async (_n, extra, recommender) => {
+    http.reply('JoinShoppingCart', { data: { statu: true, message: '加入购物车成功' } })
+    const r = await openPaper({ id: 'p1', ...extra }, { ...free, payType: 1, isBuy: false, payPrice: 9 })
+    await r.wrapper.find('.test-detalis__minor').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(String(http.find('JoinShoppingCart')[0].data))).toMatchObject({ productId: 'p1', productType: 6, recommenderId: recommender })
+    r.unmount()
+  })
+
+  it.each([
     ['with a sharer, the login gate', { id: 'p1', shareID: 'u-9' }, PAPER],
     ['without one, the login page', { id: 'p1' }, '/pages-login/login/login'],
   ])('a guest is asked to log in %s, and still sees the paper', async (_n, query, where) => {

@@ -105,6 +105,25 @@ describe('earlier answering page', () => {
     r.unmount()
   })
 
+  it('keeps text typed but not confirmed when the learner swipes away and back', async () => {
+    const r = await openTopic()
+    const swipe = async (dx: number) => {
+      const el = r.wrapper.find('.answer-swiper')
+      await el.trigger('pointerdown', { clientX: 200, clientY: 100 })
+      await el.trigger('pointermove', { clientX: 200 + dx, clientY: 100 })
+      await el.trigger('pointerup')
+      await flushPromises()
+    }
+    await swipe(-300)
+    await swipe(-300)
+    await slide(r).find('textarea').setValue('提起、拔销、压把')
+    await swipe(300)
+    expect(slide(r).find('.topic-index__meta').text()).toContain('2/3')
+    await swipe(-300)
+    expect((slide(r).find('textarea').element as HTMLTextAreaElement).value).toBe('提起、拔销、压把')
+    r.unmount()
+  })
+
   it('says which hand-in it is: a confirmed empty text is unanswered', async () => {
     const r = await openTopic()
     const topics = () => r.wrapper.findAll('.topic-index__slide')
