@@ -92,4 +92,32 @@ describe('demo back end: answering', () => {
     // 陈志远 sees his own private note, not 林晓雨's private one
     expect(page.items.map((n) => n.noteContent)).toEqual(['只有自己能看的笔记。', '室内消火栓是初起火灾的首选，记住“一人也能操作”。'])
   })
+
+  it('gives paper details per learner with sections, and reports built from the record', async () => {
+    const d = demo()
+    const details = async (user: string) => d.json<Record<string, unknown>>(`${TP}/GetDetailById?TestPaperId=p-2001&OsUserId=${user}`)
+    expect((await details(LIN)).isBuy).toBe(true)
+    expect((await details(CHEN)).isBuy).toBe(false)
+    expect((await details(LIN)).testPaperQuestionsDtos).toEqual([
+      { type: 0, quesCount: 2, quesFraction: 2, sumQuesFraction: 4 },
+      { type: 1, quesCount: 1, quesFraction: 3, sumQuesFraction: 3 },
+      { type: 2, quesCount: 1, quesFraction: 10, sumQuesFraction: 10 },
+      { type: 3, quesCount: 1, quesFraction: 20, sumQuesFraction: 20 },
+    ])
+    const group = await d.json<{ spellGroupInfo: { spellGroupOpenPagingDtos: { status: number }[] } }>(`${TP}/GetDetailById?TestPaperId=p-2003`)
+    expect(group.spellGroupInfo.spellGroupOpenPagingDtos.map((g) => g.status)).toEqual([1, 2])
+    const [first, second] = await d.questions('p-2001')
+    const input = (q: Q, ids: string[]) => ({ testQuestionsId: q.testQuestionsId, testQuestionsGatherId: q.id, type: q.type, answer: '', optionsIds: ids })
+    const res = await d.send(`${TP}/SubmitTestPaper`, {
+      type: 1,
+      osUserId: LIN,
+      recordType: 0,
+      testPaperId: 'p-2001',
+      answerQuestionsSecond: 75,
+      testQuestionsAnswerInputs: [input(first, ['o-20011-a']), input(second, ['o-20012-b'])],
+    })
+    const report = await d.json<Record<string, unknown>>(`${TP}/GetAnswerQuestionsReport?recordId=${(await res.json()) as string}`)
+    expect(report).toMatchObject({ accuracy: 50, answerQuestionsSecond: 75, rightNum: 1, errorNum: 1, notAnswerNum: 0, score: 2, knowledgeSystemId: 'ks-cfe1', testQuestionsd: 'p-2001' })
+    expect(report.testPaperName).toContain('全真模拟卷')
+  })
 })

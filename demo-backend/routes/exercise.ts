@@ -127,8 +127,22 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
     const p = paperOf(queryOf(c, 'TestPaperId', 'testPaperId', 'id'))
     if (!p) return refuse(c, '试卷不存在', 404)
     const { boughtBy: _b, ...info } = p
-    const quesCount = data().questions.filter((q) => q.paperId === p.id).length
-    return c.json({ ...info, quesCount, isBuy: !!userId && p.boughtBy.includes(userId), recordId: openRecordOf(ctx, p.id, userId)?.id ?? '' })
+    const qs = data().questions.filter((q) => q.paperId === p.id)
+    const scores = (data() as unknown as { sectionScores: Record<string, number> }).sectionScores
+    const sections = [0, 1, 2, 3]
+      .map((type) => ({ type, quesCount: qs.filter((q) => q.type === type).length, quesFraction: scores[type] ?? 0 }))
+      .filter((s) => s.quesCount)
+      .map((s) => ({ ...s, sumQuesFraction: s.quesCount * s.quesFraction }))
+    return c.json({
+      ...info,
+      sourceType: 6,
+      isSpellGroup: !!info.isSpellGroup,
+      joinProgramme: info.joinProgramme ?? [],
+      quesCount: qs.length,
+      testPaperQuestionsDtos: sections,
+      isBuy: !!userId && p.boughtBy.includes(userId),
+      recordId: openRecordOf(ctx, p.id, userId)?.id ?? '',
+    })
   })
 
   app.get(`${TP}/GetTestQuestionsListByTestPaperId`, (c) => {
@@ -190,6 +204,40 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
     if (!userOf(ctx, userId)) return refuse(c, '请先登录')
     const d = data()
     d.collects = d.collects.filter((x) => !(x.osUserId === userId && x.testQuestionsId === testQuestionsId))
+    return c.body(null, 204)
+  })
+
+  // the report of a record, from its rows
+  app.get(`${TP}/GetAnswerQuestionsReport`, (c) => {
+    const record = answerRecords(ctx).find((r) => r.id === queryOf(c, 'recordId', 'RecordId'))
+    if (!record) return refuse(c, '答题记录不存在', 404)
+    const p = paperOf(record.testPaperId ?? '')
+    const scores = (data() as unknown as { sectionScores: Record<string, number> }).sectionScores
+    const rows = record.rows.map((r) => ({ type: r.type, isRight: r.isRight, answer: r.answer }))
+    const right = rows.filter((r) => r.isRight).length
+    const answered = rows.filter((r) => r.answer).length
+    const first = data().questions.find((q) => q.id === record.rows[0]?.gatherId)
+    const field = p?.knowledgeSystemId ?? paperOf(first?.paperId ?? '')?.knowledgeSystemId ?? ''
+    return c.json({
+      accuracy: rows.length ? Math.round((right / rows.length) * 10000) / 100 : 0,
+      answerQuestionsSecond: record.seconds,
+      rightNum: right,
+      errorNum: answered - right,
+      notAnswerNum: rows.length - answered,
+      quesTionsAnswerRecordDtos: rows,
+      knowledgeSystemId: field,
+      testQuestionsd: record.testPaperId ?? '',
+      submitTime: record.submitTime,
+      score: record.rows.reduce((s, r) => s + (r.isRight ? (scores[r.type] ?? 0) : 0), 0),
+      testPaperName: p?.name ?? '知识点练习',
+    })
+  })
+
+  app.post('/api/consumer-pc/TestQuestionsErrorCorrection/Create', async (c) => {
+    const b = await bodyOf(c)
+    if (!userOf(ctx, text(b.osUserId))) return refuse(c, '请先登录')
+    if (!data().questions.some((q) => q.testQuestionsId === text(b.testQuestionsId))) return refuse(c, '试题不存在', 404)
+    memo<Record<string, unknown>[]>(ctx, 'errorReports', () => []).push({ testQuestionsId: text(b.testQuestionsId), osUserId: text(b.osUserId), type: text(b.type), des: text(b.des) })
     return c.body(null, 204)
   })
 

@@ -28,11 +28,11 @@ export function examSetUp(field: string, fieldName: string) {
   return { http, ui }
 }
 
-/** Opens the page at its path with the query; the other paths are stand-ins. */
-export async function openExamPage(component: Component, path: string, query: Record<string, string> = {}, others: string[] = []) {
+/** Opens the page at its path with the query; the other paths are stand-ins unless given a page. */
+export async function openExamPage(component: Component, path: string, query: Record<string, string> = {}, others: (string | { path: string; component: Component })[] = []) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const rest = others.filter((p) => p !== path).map((p) => ({ path: p, component: stubPage }))
+  const rest = others.map((p) => (typeof p === 'string' ? { path: p, component: stubPage } : p)).filter((p) => p.path !== path)
   const r = await mountPages([{ path: '/test/root', component: stubPage }, { path, component }, ...rest], { plugins: [pinia] })
   await navigateTo(`${path}?${queryText(query)}`)
   await flushPromises()

@@ -40,6 +40,8 @@ export interface StorageValues {
   orderInfo: OrderInfo
   /** the lesson question the player's questions tab hands to the question details page, with `courseId` */
   questionInfo: Record<string, unknown>
+  /** the questions of the earlier answering page with their marks, for its answer cards */
+  topicList: unknown[]
 }
 
 export type StorageKey = keyof StorageValues
@@ -60,6 +62,7 @@ export const STORAGE_KEYS: { readonly [K in StorageKey]: K } = Object.freeze({
   recommended: 'recommended',
   orderInfo: 'orderInfo',
   questionInfo: 'questionInfo',
+  topicList: 'topicList',
 })
 
 /** The stored value of a key, or undefined when unset or unreadable. */
