@@ -15,6 +15,8 @@ interface CandidateData {
   subjects: Record<string, { subjectName: string; day: number; start: string; end: string }[]>
   assistant: Rec
   comments: Record<string, SampleComment[]>
+  /** consultations of business cards, by card id */
+  consultations: Record<string, SampleComment[]>
 }
 
 interface SampleComment {
@@ -126,8 +128,12 @@ export const candidateRoutes: DemoRoutes = (app, ctx) => {
     const m = ctx.state().mem
     if (!m.candidate) {
       const discussions: Record<string, Entry[]> = {}
-      for (const [service, list] of Object.entries(data().comments)) {
-        discussions[`0:${service}`] = list.map((e) => ({
+      const threads = [
+        ...Object.entries(data().comments).map(([id, list]) => [`0:${id}`, list] as const),
+        ...Object.entries(data().consultations ?? {}).map(([id, list]) => [`4:${id}`, list] as const),
+      ]
+      for (const [key, list] of threads) {
+        discussions[key] = list.map((e) => ({
           id: e.id,
           userName: e.userName,
           avatar: e.avatar,
