@@ -96,8 +96,10 @@ export function useSmartCard() {
     if (str(owner.value.smartCardID)) cardId.value = str(owner.value.smartCardID)
   }
 
-  async function getEvaluations() {
-    const data = await loading.run(okRecord($api.course.courseEvaluation({ Type: 4, ObjId: cardId.value, PageIndex: 1, PageSize: 3 })), { title: '加载中' })
+  // after a post the list comes back without an indicator: it would take the place of the toast
+  async function getEvaluations(withIndicator = true) {
+    const call = okRecord($api.course.courseEvaluation({ Type: 4, ObjId: cardId.value, PageIndex: 1, PageSize: 3 }))
+    const data = await (withIndicator ? loading.run(call, { title: '加载中' }) : call)
     if (data) evaluations.value = withDays(records(data.dateList), EVALUATE_DAY)
   }
 
@@ -207,7 +209,7 @@ export function useSmartCard() {
     showToast({ title: str(op.message), icon: 'success' })
     drawerShow.value = false
     reset()
-    if (op.statu !== true) void getEvaluations()
+    if (op.statu !== true) void getEvaluations(false)
   }
 
   function tapTab(tab: 0 | 1) {
