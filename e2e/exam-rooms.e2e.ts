@@ -25,13 +25,17 @@ test('a learner finds the exam rooms of a service by city, reads a room\'s exam 
   const list = page.locator(LIST)
   await expect(list.locator('.room-list__city')).toHaveText('广州市')
   await expect(list.locator('.room-card')).toHaveCount(10)
+  const scroller = page.locator('.page-frame:visible .page-frame__scroll').last()
+  // to the top and back to the end: each arrival at the end asks for the next page
+  const toEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  }
   for (const n of [20, 23]) {
-    await list.locator('.i-load-more').scrollIntoViewIfNeeded()
-    await page.locator('.page-frame:visible .page-frame__scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toEnd()
     await expect(list.locator('.room-card')).toHaveCount(n)
   }
-  await page.locator('.page-frame:visible .page-frame__scroll').last().evaluate((el) => el.scrollTo(0, 0))
-  await page.locator('.page-frame:visible .page-frame__scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await toEnd()
   await expect(list.locator('.i-load-more')).toHaveText('没有更多了')
 
   await list.locator('.room-list__city').click()
