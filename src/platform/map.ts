@@ -1,4 +1,5 @@
 // Opening the phone's map at a place. A browser hands the place on through a geo: link.
+import { followLink } from './phone'
 
 export interface MapPlace {
   latitude: number
@@ -12,14 +13,7 @@ export interface MapDriver {
 
 export const browserMap: MapDriver = {
   async openLocation({ latitude, longitude, name }) {
-    const d = globalThis.document
-    if (!d?.body) return
-    const a = d.createElement('a')
-    a.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name ?? '')})`
-    a.style.display = 'none'
-    d.body.appendChild(a)
-    a.click()
-    a.remove()
+    followLink(`geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name ?? '')})`)
   },
 }
 

@@ -4,16 +4,21 @@ export interface PhoneDriver {
   makePhoneCall(number: string): Promise<void>
 }
 
+/** Hands an address of another scheme (tel:, geo:) to the phone, as a tapped link would. */
+export function followLink(href: string): void {
+  const d = globalThis.document
+  if (!d?.body) return
+  const a = d.createElement('a')
+  a.href = href
+  a.style.display = 'none'
+  d.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
 export const browserPhone: PhoneDriver = {
   async makePhoneCall(number) {
-    const d = globalThis.document
-    if (!d?.body) return
-    const a = d.createElement('a')
-    a.href = 'tel:' + encodeURIComponent(number)
-    a.style.display = 'none'
-    d.body.appendChild(a)
-    a.click()
-    a.remove()
+    followLink('tel:' + encodeURIComponent(number))
   },
 }
 
