@@ -93,7 +93,7 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
 
   const list = (which: 'newest' | 'hottest') => (c: Context) => {
     const q = c.req.query()
-    let pool = poolOf(which, String(q.type ?? ''))
+    let pool = poolOf(which, String(q.type ?? q.Type ?? ''))
     if (which === 'hottest') {
       const heat = (r: Rec) => Number(r.viewersCount ?? r.Number ?? r.number ?? r.lookNumber ?? 0)
       pool.sort((x, y) => heat(y) - heat(x))

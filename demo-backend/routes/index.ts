@@ -22,6 +22,7 @@ import { cardRoutes } from './card'
 import { playerRoutes } from './player'
 import { postersRoutes } from './posters'
 import { formsRoutes } from './forms'
+import { sitesRoutes } from './sites'
 import { liveInteractRoutes } from './live-interact'
 import { accountRoutes } from './account'
 
@@ -50,4 +51,5 @@ export const routeModules: DemoRoutes[] = [
   formsRoutes,
   liveInteractRoutes,
   accountRoutes,
+  sitesRoutes,
 ]

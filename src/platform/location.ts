@@ -14,6 +14,8 @@ export interface Position {
 
 export interface LocationDriver {
   getPosition(): Promise<Position | null>
+  /** The position in GCJ-02, the coordinates of the maps of China; null when it cannot be had. */
+  getGcjPosition?(): Promise<Position | null>
   /** The place picked, or null when the learner cancels. */
   chooseLocation(centre: { latitude?: number | null; longitude?: number | null }): Promise<PickedPlace | null>
 }
@@ -73,8 +75,47 @@ function askAddress(): Promise<string | null> {
   })
 }
 
+// WGS-84 (what a browser gives) to GCJ-02 inside China; outside it the two are the same
+const A = 6378245.0
+const EE = 0.006693421622965943
+
+function outOfChina(p: Position): boolean {
+  return p.longitude < 72.004 || p.longitude > 137.8347 || p.latitude < 0.8293 || p.latitude > 55.8271
+}
+
+function shiftLat(x: number, y: number): number {
+  let r = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3
+  r += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3
+  return r
+}
+
+function shiftLng(x: number, y: number): number {
+  let r = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3
+  r += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3
+  return r
+}
+
+export function wgs84ToGcj02(p: Position): Position {
+  if (outOfChina(p)) return p
+  const rad = (p.latitude / 180) * Math.PI
+  let magic = Math.sin(rad)
+  magic = 1 - EE * magic * magic
+  const sqrtMagic = Math.sqrt(magic)
+  const dLat = (shiftLat(p.longitude - 105, p.latitude - 35) * 180) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
+  const dLng = (shiftLng(p.longitude - 105, p.latitude - 35) * 180) / ((A / sqrtMagic) * Math.cos(rad) * Math.PI)
+  return { latitude: p.latitude + dLat, longitude: p.longitude + dLng }
+}
+
 export const browserLocation: LocationDriver = {
   getPosition: browserPosition,
+  async getGcjPosition() {
+    const p = await browserPosition()
+    return p && wgs84ToGcj02(p)
+  },
   async chooseLocation(centre) {
     const address = await askAddress()
     if (!address) return null
@@ -90,5 +131,6 @@ export function setLocationDriver(d: LocationDriver): void {
 }
 
 export const getPosition = (): Promise<Position | null> => driver.getPosition()
+export const getGcjPosition = (): Promise<Position | null> => (driver.getGcjPosition ?? driver.getPosition)()
 export const chooseLocation = (centre: { latitude?: number | null; longitude?: number | null } = {}): Promise<PickedPlace | null> =>
   driver.chooseLocation(centre)

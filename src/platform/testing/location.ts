@@ -13,6 +13,10 @@ export function useFakeLocation(): FakeLocation {
     async getPosition() {
       return l.position
     },
+    // scripted positions are already GCJ-02
+    async getGcjPosition() {
+      return l.position
+    },
     async chooseLocation(centre) {
       l.picks.push(centre)
       return l.nextPick
