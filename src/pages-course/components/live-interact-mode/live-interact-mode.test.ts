@@ -6,6 +6,7 @@ import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
+import { useFakeMedia } from '@/platform/testing/media'
 import { setStorage } from '@/platform/storage'
 
 let hub: FakeHub
@@ -27,6 +28,8 @@ beforeEach(() => {
   http = useFakeHttp()
   ui = useRecordingUi()
   useFakeSystem()
+  // the browser preview loads its control lazily, which would outlive the test
+  useFakeMedia()
   http.reply('GetLiveInteractCommentPageList', { data: page(10, 12) })
   http.reply('SendLiveInteractComment', { data: { statu: true, message: '发送成功' } })
   http.reply('CheckSpeakQualification', { data: true })
