@@ -90,3 +90,19 @@ export async function captchaText(page: Page): Promise<string> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.length)).toBeGreaterThanOrEqual(4)
   return page.evaluate(() => (window as unknown as { __captcha: string[] }).__captcha.slice(-4).join(''))
 }
+
+export const DEMO_LEARNER = { userId: '3a0d1f00-0000-4000-8000-000000000101', studentId: '3a0d1f00-0000-4000-8000-000000000201' }
+
+/** Stores the demo learner, logged in, with a chosen field of study, before the app starts. */
+export async function storeLearner(page: Page, interest: { knowledgeSystemId: string; knowledgeSystemName: string }): Promise<void> {
+  await page.addInitScript(
+    ([l, i]) => {
+      const put = (k: string, v: unknown) => localStorage.setItem('cv:' + k, JSON.stringify({ v }))
+      put('interest', i)
+      put('userId', l.userId)
+      put('studentId', l.studentId)
+      put('defaultUserInfo', { id: l.userId, name: '林晓雨', headimgUrl: '' })
+    },
+    [DEMO_LEARNER, interest] as const,
+  )
+}

@@ -1,18 +1,11 @@
 import { test, expect, type Page } from './fixtures'
-import { watchErrors, resetDemo, topPage } from './helpers'
+import { watchErrors, resetDemo, topPage, storeLearner } from './helpers'
 
-const LEARNER = { userId: '3a0d1f00-0000-4000-8000-000000000101', studentId: '3a0d1f00-0000-4000-8000-000000000201' }
 const TIMETABLE = '[data-page="/pages-study/timetable/timetable"]'
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
-  await page.addInitScript((l) => {
-    const put = (k: string, v: unknown) => localStorage.setItem('cv:' + k, JSON.stringify({ v }))
-    put('interest', { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
-    put('userId', l.userId)
-    put('studentId', l.studentId)
-    put('defaultUserInfo', { id: l.userId, name: '林晓雨', headimgUrl: '' })
-  }, LEARNER)
+  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
 })
 
 const entry = (page: Page, course: string) => page.locator(`${TIMETABLE} [data-course="${course}"]`)

@@ -34,7 +34,7 @@ async function chooseTab(i: number) {
 
 // control, tab it is on, the page it opens logged in
 const GATED: [string, number, string][] = [
-  ['[data-jump="user"]', 1, '/pages-campus/pages-campus-my/pages-campus-my?userId=u-1'],
+  ['[data-jump="campus-my"]', 1, '/pages-campus/pages-campus-my/pages-campus-my?userId=u-1'],
   ['[data-jump="topic-list"]', 1, '/pages-campus/pages-all-topic/pages-all-topic'],
   ['[data-jump="topic"]', 1, '/pages-campus/pages-topic-details/pages-topic-details?id='],
   ['[data-jump="info"]', 1, '/pages-campus/pages-Information-details/pages-Information-details?id='],
@@ -65,12 +65,12 @@ describe('campus tab: identity check', () => {
   it('takes a login into account at the next show, not before', async () => {
     const r = await open(false)
     setStorage('userId', 'u-2')
-    await tap(q('[data-jump="user"]'))
+    await tap(q('[data-jump="campus-my"]'))
     expect(stackRoutes()).toEqual([PATH, LOGIN])
     const { navigateBack } = await import('@/platform/router')
     await navigateBack()
     await flushPromises()
-    await tap(q('[data-jump="user"]'))
+    await tap(q('[data-jump="campus-my"]'))
     expect(stackRoutes()).toEqual([PATH, '/pages-campus/pages-campus-my/pages-campus-my?userId=u-2'])
     r.unmount()
   })
