@@ -45,3 +45,18 @@ test('the learner makes a note private from the study tab and finds a note writt
   await expect(page.locator(NOTES).locator('.note-list__row').first()).toContainText('湿式系统适用于 4℃~70℃ 的环境')
   expect(errors).toEqual([])
 })
+
+test('the learner answers his own open question and sees the count rise', async ({ page }) => {
+  await page.goto('/#/pages/study/index')
+  await page.locator('[data-page="/pages/study/index"] [data-shortcut="问答"]').click()
+  const list = page.locator('[data-page="/pages-study/problem/problem"]')
+  await expect(list.locator('.problem-list__row')).toHaveCount(3)
+  await list.locator('.problem-list__row', { hasText: '避难层' }).click()
+  const details = page.locator('[data-page="/pages-study/problem-details/problem-details"]')
+  await expect(details.locator('.problem-details__count')).toHaveText('0个回答')
+  await details.locator('[data-action="answer"]').click()
+  await page.locator('.i-reply-box input').fill('按避难层净面积每平方米容纳 5 人计算')
+  await page.locator('.i-reply-box__send').click()
+  await expect(details.locator('.problem-details__count')).toHaveText('1个回答')
+  await expect(details.locator('.problem-details__answer')).toContainText('按避难层净面积')
+})
