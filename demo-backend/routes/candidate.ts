@@ -2,6 +2,7 @@
 // assistant, recommended columns, files and papers, participation and views, and the discussions
 // with replies and likes. Material files are one small PDF served from this origin.
 import type { DemoContext, DemoRoutes } from '../types'
+import { questionAnswers } from './questions'
 import { bodyOf, refuse, text } from './read'
 import type { Json } from '../state'
 
@@ -270,6 +271,9 @@ export const candidateRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${ED}/GetReplyCommentList`, (c) => {
     const e = entryOf(c.req.query('parentId') ?? '')
     const userId = c.req.query('userId') ?? ''
+    // the same list answers a question of the study centre
+    const asked = e ? undefined : questionAnswers(ctx, c.req.query('parentId') ?? '')
+    if (asked) return c.json(asked)
     return c.json((e?.replies ?? []).map((r) => showReply(r, userId)))
   })
 

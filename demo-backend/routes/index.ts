@@ -12,7 +12,7 @@ import { productsRoutes } from './products'
 import { specialColumnRoutes } from './special-column'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
-import { questionRoutes } from './questions'
+import { questionRoutes, studyQuestionRoutes } from './questions'
 import { studyRoutes } from './study'
 import { questionBankRoutes } from './question-bank'
 import { myRoutes } from './my'
@@ -40,6 +40,7 @@ export const routeModules: DemoRoutes[] = [
   exerciseRoutes,
   noteRoutes,
   questionRoutes,
+  studyQuestionRoutes,
   studyRoutes,
   questionBankRoutes,
   myRoutes,

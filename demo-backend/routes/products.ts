@@ -18,6 +18,8 @@ interface ProductsData {
   evaluations: Record<string, Rec[]>
   scores: Record<string, Rec>
   services: Record<string, Rec[]>
+  /** collected product ids at the start, by learner */
+  collected?: Record<string, string[]>
 }
 
 interface ProductsMem {
@@ -131,7 +133,7 @@ export function productStore(ctx: DemoContext) {
   const data = () => ctx.state().data.products as unknown as ProductsData
   const mem = (): ProductsMem => {
     const m = ctx.state().mem
-    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {}, collected: {} } satisfies ProductsMem
+    if (!m.products) m.products = { studies: structuredClone(data().studies), reservations: {}, polls: {}, rushed: {}, collected: structuredClone(data().collected ?? {}) } satisfies ProductsMem
     return m.products as ProductsMem
   }
   const entries = () => {

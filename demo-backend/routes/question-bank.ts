@@ -2,6 +2,7 @@
 // learner's state, done records, after-class practice and its chapters, the analysis figures, the
 // knowledge points by level, the subjects of a field and the three question books.
 import type { Context } from 'hono'
+import { productStore } from './products'
 import type { DemoContext, DemoRoutes } from '../types'
 import { bodyOf, memo, pageItems, queryOf, refuse, text, userOf } from './read'
 import { answerRecords, exerciseData, openRecordOf, type AnswerRecord, type SamplePaper, type SampleQuestion } from './exercise'
@@ -374,6 +375,9 @@ export const questionBankRoutes: DemoRoutes = (app, ctx: DemoContext) => {
     if (no) return no
     const d = data()
     d.collects = d.collects.filter((x) => !(x.osUserId === userId && x.testQuestionsId === text(b.pId)))
+    // products collected on their pages go the same way
+    const products = productStore(ctx).mem().collected
+    if (products[userId]) products[userId] = products[userId].filter((id) => id !== text(b.pId))
     return c.body(null, 204)
   })
 }

@@ -88,3 +88,21 @@ describe('demo study list', () => {
     expect(notes.map((n: { id: string }) => n.id)).toEqual(['c-1005', 'c-1002', 'c-1007', 'c-1003'])
   })
 })
+
+describe('demo collections', () => {
+  const U1 = '3a0d1f00-0000-4000-8000-000000000101'
+  const LIST = '/api/consumer-pc/Collection'
+  it('lists the four kinds, removes one product and clears the rest', async () => {
+    const { get, post } = demo()
+    const ids = async (kind: number) => (await get(`${LIST}/GetCollectionList?OsUserId=${U1}&StudentId=${S1}&SourceType=${kind}&SkipCount=1&MaxResultCount=99`)).body.items.map((i: { id: string }) => i.id)
+    expect(await ids(9)).toEqual(['k-9001', 'k-9002', 'k-9003'])
+    expect(await ids(1)).toEqual(['c-1006', 'c-1008'])
+    expect(await ids(4)).toEqual(['s-4002'])
+    expect(await ids(2)).toEqual(['a-7004'])
+    expect((await post(`${LIST}/CancleCollect`, { pId: 'c-1006', osUserId: U1 })).status).toBe(204)
+    expect(await ids(1)).toEqual(['c-1008'])
+    expect((await post(`${LIST}/OnClickClear`, { osUserId: U1 })).status).toBe(204)
+    expect(await ids(9)).toEqual([])
+    expect((await post(`${LIST}/OnClickClear`, { osUserId: 'nobody' })).status).toBe(400)
+  })
+})

@@ -20,6 +20,8 @@ interface StudyData {
   progress: Record<string, [number, number]>
   /** products whose study time is over */
   expired: string[]
+  /** short-knowledge items that can be collected */
+  shortKnowledge: Rec[]
 }
 
 interface StudyMem {
@@ -108,6 +110,27 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
     }
     const items = user ? studied(user.id).map(studyCard).filter(matches) : []
     return c.json({ items, totalCount: items.length })
+  })
+
+  app.get('/api/consumer-pc/Collection/GetCollectionList', (c) => {
+    const userId = c.req.query('OsUserId') ?? ''
+    const kind = c.req.query('SourceType') ?? '9'
+    const record = (id: string) => data().shortKnowledge.find((k) => k.id === id) ?? products.find(id)?.record
+    const all = (products.mem().collected[userId] ?? [])
+      .map(record)
+      .filter((r): r is Rec => !!r && String(r.sourceType) === kind)
+      .map((r) => ({ ...r, courseId: r.id }))
+    const size = Math.max(1, Math.min(100, Number(c.req.query('MaxResultCount')) || 10))
+    const page = Math.max(1, Number(c.req.query('SkipCount')) || 1)
+    return c.json({ items: all.slice((page - 1) * size, page * size), totalCount: all.length })
+  })
+
+  app.post('/api/consumer-pc/Collection/OnClickClear', async (c) => {
+    const b = (await json(c)) as Rec | null
+    const userId = String(b?.osUserId ?? '')
+    if (!users().some((u) => u.id === userId)) return refuse(c, '请先登录')
+    products.mem().collected[userId] = []
+    return c.body(null, 204)
   })
 
   app.get('/api/consumer-pc/Note/GetCourseInfoAsync', (c) => {
