@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
@@ -50,7 +50,7 @@ afterEach(() => {
   unmount()
 })
 
-async function open(page = PLAN, component = RecruitPlan, query = '') {
+async function open(page = PLAN, component: Component = RecruitPlan, query = '') {
   const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
   const r = await mountPages([
     { path: '/test/root', component: stub('root') },
