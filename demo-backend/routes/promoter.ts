@@ -3,6 +3,7 @@
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { codeIsRight } from './login'
 
 type Rec = Record<string, Json>
 
@@ -22,6 +23,19 @@ interface PromoterData {
 const P = '/api/consumer-uc/PromotersApp'
 const data = (ctx: DemoContext) => ctx.state().data.promoter as unknown as PromoterData
 const refuse = (c: Context, message: string, status: 400 | 404 = 400) => c.json({ error: { message } }, status)
+// a refused write names its reason as `data.message`
+const decline = (c: Context, message: string) => c.json({ statu: false, message }, 400)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const PHONE = /^1[3-9]\d{9}$/
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const b: unknown = await c.req.json()
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
 
 /** The learner's standing; a learner the sample does not name starts with nothing. */
 export function promoterLearner(ctx: DemoContext, userId: string): PromoterLearner {
@@ -50,5 +64,61 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
     if (!id) return refuse(c, '请先登录')
     const a = promoterLearner(ctx, id).application
     return c.json({ statu: true, message: '', data: { isApplication: !!a, statu: a ? a.statu : 0 } })
+  })
+
+  app.get(`${P}/JudgeWhetherPurchasedProducts`, (c) => {
+    const id = c.req.query('userId') ?? ''
+    if (!id) return refuse(c, '请先登录')
+    return c.json({ statu: true, message: '', data: promoterLearner(ctx, id).purchased })
+  })
+
+  /** Joining: a promoter at once, or an application waiting for the audit. */
+  const join = (l: PromoterLearner) => {
+    if (data(ctx).settings.isRecruitmentAuditRequired === true) l.application = { statu: 0 }
+    else {
+      l.application = { statu: 1 }
+      l.isPromoter = true
+    }
+  }
+  const mayJoin = (c: Context, l: PromoterLearner) => {
+    const s = data(ctx).settings
+    if (s.isUsingPromoters !== true || s.isOpenApply !== true) return decline(c, '暂未开放申请')
+    if (s.isJoinUnconditionally === true && !l.purchased) return decline(c, '请完成申请条件')
+    if (l.isPromoter || l.application?.statu === 0) return decline(c, '您已提交过申请')
+    return undefined
+  }
+
+  app.post(`${P}/DirectBecomePromoters`, async (c) => {
+    const b = await body(c)
+    const id = text(b.onlineSchoolUserID)
+    if (!id) return decline(c, '请先登录')
+    const l = promoterLearner(ctx, id)
+    const refused = mayJoin(c, l)
+    if (refused) return refused
+    join(l)
+    return c.json({ statu: true, message: '申请成功' })
+  })
+
+  app.post(`${P}/SubmitApplicationInformation`, async (c) => {
+    const b = await body(c)
+    const id = text(b.userId)
+    if (!id) return decline(c, '请先登录')
+    const l = promoterLearner(ctx, id)
+    const refused = mayJoin(c, l)
+    if (refused) return refused
+    const phone = text(b.phone)
+    if (!text(b.name)) return decline(c, '请输入名字')
+    if (!PHONE.test(phone)) return decline(c, '手机号格式不正确')
+    if (!codeIsRight(ctx, phone, text(b.code))) return decline(c, '验证码错误或已失效')
+    if (data(ctx).settings.fileADocument === 2 && !text(b.identificationNumber)) return decline(c, '请输入有效证件号码')
+    join(l)
+    return c.json({ statu: true, message: '提交成功' })
+  })
+
+  app.put(`${P}/ChangeWhetherShowSucPageInfo`, (c) => {
+    const id = c.req.query('userId') ?? ''
+    if (!id) return refuse(c, '请先登录')
+    promoterLearner(ctx, id).sucPageSeen = true
+    return c.json(true)
   })
 }
