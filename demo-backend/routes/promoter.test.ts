@@ -20,4 +20,13 @@ describe('demo promoter programme', () => {
     expect((await call(`${P}/SubmitApplicationInformation`, 'POST', apply)).body.message).toBe('您已提交过申请')
     expect((await call(`${P}/DirectBecomePromoters`, 'POST', { onlineSchoolUserID: LIN, name: '林晓雨' })).status).toBe(400)
   })
+
+  it('pages the customers a promoter brought and finds them by name', async () => {
+    const { app } = createDemoApp({ quiet: true })
+    const get = async (q: string) => (await app.request(`${P}/GetPrCustomersPageList?${q}`)).json()
+    const CHEN = '3a0d1f00-0000-4000-8000-000000000102'
+    const pages = [1, 2, 3].map((i) => get(`userId=${CHEN}&pageIndex=${i}&pageSize=20`))
+    expect((await Promise.all(pages)).map((p) => p.items.length)).toEqual([20, 20, 5])
+    expect((await get(`userId=${CHEN}&pageIndex=1&pageSize=20&name=王`)).totalCount).toBe(1)
+  })
 })

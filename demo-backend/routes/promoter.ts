@@ -18,6 +18,9 @@ export interface PromoterLearner {
 interface PromoterData {
   settings: Rec
   learners: Record<string, PromoterLearner>
+  /** the people each promoter brought */
+  customers: Record<string, Rec[]>
+  promoters: Record<string, Rec[]>
 }
 
 const P = '/api/consumer-uc/PromotersApp'
@@ -121,4 +124,16 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
     promoterLearner(ctx, id).sucPageSeen = true
     return c.json(true)
   })
+
+  const people = (which: 'customers' | 'promoters') => (c: Context) => {
+    const q = c.req.query()
+    if (!q.userId) return refuse(c, '请先登录')
+    const name = q.name ?? ''
+    const all = (data(ctx)[which][q.userId] ?? []).filter((p) => !name || String(p.userName).includes(name))
+    const index = Math.max(1, Number(q.pageIndex) || 1)
+    const size = Math.max(1, Math.min(100, Number(q.pageSize) || 20))
+    return c.json({ items: all.slice((index - 1) * size, index * size), totalCount: all.length })
+  }
+  app.get(`${P}/GetPrCustomersPageList`, people('customers'))
+  app.get(`${P}/GetPrPromotersPageList`, people('promoters'))
 }
