@@ -21,6 +21,8 @@ interface PromoterData {
   /** the people each promoter brought */
   customers: Record<string, Rec[]>
   promoters: Record<string, Rec[]>
+  /** rewards by promoter, `daysAgo` counted from now */
+  rewards: Record<string, { promotion: Rec[]; invitation: Rec[] }>
 }
 
 const P = '/api/consumer-uc/PromotersApp'
@@ -136,4 +138,20 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
   }
   app.get(`${P}/GetPrCustomersPageList`, people('customers'))
   app.get(`${P}/GetPrPromotersPageList`, people('promoters'))
+
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const rewards = (which: 'promotion' | 'invitation') => (c: Context) => {
+    const q = c.req.query()
+    if (!q.UserId) return refuse(c, '请先登录')
+    const from = q.EndTime ?? ''
+    const to = q.StaTime ?? '9999'
+    const list = (data(ctx).rewards[q.UserId]?.[which] ?? [])
+      .map(({ daysAgo, ...r }) => ({ ...r, creationTime: stamp(new Date(Date.now() - Number(daysAgo) * 86400000)) }))
+      .filter((r) => r.creationTime >= from && r.creationTime <= to)
+    const total = list.reduce((sum, r) => sum + Math.round(Number(r.rewardAmount) * 1000), 0) / 1000
+    return c.json({ list, totalCount: list.length, rewardAmountCount: total })
+  }
+  app.get(`${P}/GetPromotionRewardPageList`, rewards('promotion'))
+  app.get(`${P}/GetInvitationRewardPageList`, rewards('invitation'))
 }
