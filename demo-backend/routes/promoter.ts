@@ -147,8 +147,8 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
     const from = q.EndTime ?? ''
     const to = q.StaTime ?? '9999'
     const list = (data(ctx).rewards[q.UserId]?.[which] ?? [])
-      .map(({ daysAgo, ...r }) => ({ ...r, creationTime: stamp(new Date(Date.now() - Number(daysAgo) * 86400000)) }))
-      .filter((r) => r.creationTime >= from && r.creationTime <= to)
+      .map(({ daysAgo, ...r }): Rec => ({ ...r, creationTime: stamp(new Date(Date.now() - Number(daysAgo) * 86400000)) }))
+      .filter((r) => String(r.creationTime) >= from && String(r.creationTime) <= to)
     const total = list.reduce((sum, r) => sum + Math.round(Number(r.rewardAmount) * 1000), 0) / 1000
     return c.json({ list, totalCount: list.length, rewardAmountCount: total })
   }
