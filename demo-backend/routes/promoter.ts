@@ -23,6 +23,9 @@ interface PromoterData {
   promoters: Record<string, Rec[]>
   /** rewards by promoter, `daysAgo` counted from now */
   rewards: Record<string, { promotion: Rec[]; invitation: Rec[] }>
+  /** what promoters may promote, `kind` the product kind */
+  products: Rec[]
+  earnings: Record<string, { rewardAmountCount: number }>
 }
 
 const P = '/api/consumer-uc/PromotersApp'
@@ -154,4 +157,29 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
   }
   app.get(`${P}/GetPromotionRewardPageList`, rewards('promotion'))
   app.get(`${P}/GetInvitationRewardPageList`, rewards('invitation'))
+
+  app.get(`${P}/GetMyEarnings`, (c) => {
+    const id = c.req.query('userId') ?? ''
+    if (!promoterLearner(ctx, id).isPromoter) return c.json({ statu: false, message: '您还不是推广员', data: null })
+    return c.json({
+      statu: true,
+      message: '',
+      data: {
+        rewardAmountCount: data(ctx).earnings[id]?.rewardAmountCount ?? 0,
+        numberOfCustomers: (data(ctx).customers[id] ?? []).length,
+        numberOfPromoter: (data(ctx).promoters[id] ?? []).length,
+      },
+    })
+  })
+
+  app.get(`${P}/GetMyPromotersProduct`, (c) => {
+    const q = c.req.query()
+    if (!promoterLearner(ctx, q.UserId ?? '').isPromoter) return refuse(c, '您还不是推广员')
+    const kind = Number(q.ProductType ?? 1)
+    let list = data(ctx).products.filter((p) => p.kind === kind).map(({ kind: _k, ...p }) => p as Rec)
+    const sort = Number(q.RecommendedType ?? 0)
+    if (sort === 3) list = [...list].sort((a, b) => Number(a.payPrice) - Number(b.payPrice))
+    if (sort === 4) list = [...list].sort((a, b) => Number(b.payPrice) - Number(a.payPrice))
+    return c.json(list)
+  })
 }
