@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 /** From the home tab: the my tab asks for a login, the learner logs in with the password and opens the tab. */
-async function logIn(page: Page) {
+async function logIn(page: Page, account = 'corvenna', password = 'Demo1234') {
   await page.goto('/')
   const home = page.locator(HOME)
   await home.locator('.van-tabbar-item[data-path="/pages/my/index"]').click()
@@ -23,8 +23,8 @@ async function logIn(page: Page) {
   await expect(login).toBeVisible()
   await page.getByRole('dialog', { name: '一键登录' }).getByRole('button', { name: '返回' }).click()
   await login.getByText('密码登录').click()
-  await login.locator('input[name="account"]').fill('corvenna')
-  await login.locator('input[name="password"]').fill('Demo1234')
+  await login.locator('input[name="account"]').fill(account)
+  await login.locator('input[name="password"]').fill(password)
   await login.locator('input[name="protocol"]').check()
   await login.locator('[data-action="login"]').click()
   await expect(login).toHaveCount(0)
@@ -186,5 +186,31 @@ test('a learner who has bought applies as a promoter from the my tab and waits f
   await expect(my).toBeVisible()
   await my.locator('[data-tool="推广中心"]').click()
   await expect(audit.getByText('商家审核中')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a promoter filters the centre to series, opens a product in promoter mode, the rewards and the customers', async ({ page }) => {
+  const errors = watchErrors(page)
+  await logIn(page, 'wx-learner', 'Weixin2026')
+  await page.locator(MY).locator('[data-tool="推广中心"]').click()
+  const centre = page.locator('[data-page="/pages-my/extension-product/extension-product"]')
+  await expect(centre.locator('[data-field="customers"]')).toHaveText('45')
+  await expect(centre.locator('[data-field="total"]')).toHaveText('1234.56')
+  await centre.locator('.screen-bar__tab', { hasText: '系列课' }).click()
+  await centre.getByText('一级注册消防工程师 全科通关系列').click()
+  await expect(page).toHaveURL(/course-details-page\?id=s-4001&type=3&extensionId=3a0d1f00-0000-4000-8000-000000000102&earnings=298\.00$/)
+  await page.goBack()
+
+  await centre.locator('[data-action="award"]').click()
+  const award = page.locator('[data-page="/pages-my/extension-product/accumulative-award"]')
+  await expect(award.locator('.award__heading')).toHaveCount(3)
+  await expect(award.locator('.award__reward').first()).toHaveText('+￥98.00')
+  await page.goBack()
+
+  await centre.locator('[data-action="customers"]').click()
+  const invitees = page.locator('[data-page="/pages-my/extension-product/extension-invite-client"]')
+  await expect(invitees.locator('.client-item')).toHaveCount(20)
+  await page.locator('.page-frame:visible .page-frame__scroll').last().evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(invitees.locator('.client-item')).toHaveCount(40)
   expect(errors).toEqual([])
 })
