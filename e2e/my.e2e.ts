@@ -168,6 +168,8 @@ test('a learner who has bought applies as a promoter from the my tab and waits f
   await expect(plan.locator('[data-action="apply"]')).not.toHaveClass(/is-dim/)
   await plan.locator('[data-action="buy"]').click()
   await expect(page).toHaveURL(/#\/pages-my\/extension-product\/condition-goods\?type=0$/)
+  const goods = page.locator('[data-page="/pages-my/extension-product/condition-goods"]')
+  await expect(goods.getByText('一级注册消防工程师《消防安全技术实务》精讲班')).toBeVisible()
   await page.goBack()
   await expect(plan).toBeVisible()
 

@@ -26,6 +26,8 @@ interface PromoterData {
   /** what promoters may promote, `kind` the product kind */
   products: Rec[]
   earnings: Record<string, { rewardAmountCount: number }>
+  /** the programme's specified goods, by product id */
+  specified: string[]
 }
 
 const P = '/api/consumer-uc/PromotersApp'
@@ -172,14 +174,22 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
     })
   })
 
-  app.get(`${P}/GetMyPromotersProduct`, (c) => {
-    const q = c.req.query()
-    if (!promoterLearner(ctx, q.UserId ?? '').isPromoter) return refuse(c, '您还不是推广员')
+  const productsOf = (q: Record<string, string>, only?: string[]) => {
     const kind = Number(q.ProductType ?? 1)
-    let list = data(ctx).products.filter((p) => p.kind === kind).map(({ kind: _k, ...p }) => p as Rec)
+    let list = data(ctx).products
+      .filter((p) => p.kind === kind && (!only || only.includes(String(p.productID))))
+      .map(({ kind: _k, ...p }) => p as Rec)
     const sort = Number(q.RecommendedType ?? 0)
     if (sort === 3) list = [...list].sort((a, b) => Number(a.payPrice) - Number(b.payPrice))
     if (sort === 4) list = [...list].sort((a, b) => Number(b.payPrice) - Number(a.payPrice))
-    return c.json(list)
+    return list
+  }
+
+  app.get(`${P}/GetMyPromotersProduct`, (c) => {
+    const q = c.req.query()
+    if (!promoterLearner(ctx, q.UserId ?? '').isPromoter) return refuse(c, '您还不是推广员')
+    return c.json(productsOf(q))
   })
+
+  app.get(`${P}/QuerySpecifiedProductInformation`, (c) => c.json(productsOf(c.req.query(), data(ctx).specified)))
 }
