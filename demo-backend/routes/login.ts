@@ -63,7 +63,7 @@ async function body(c: Context): Promise<Record<string, unknown>> {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-function codeIsRight(ctx: DemoContext, phone: string, code: string): boolean {
+export function codeIsRight(ctx: DemoContext, phone: string, code: string): boolean {
   const sent = sentCodes(ctx).get(phone)
   return !!sent && sent === code
 }

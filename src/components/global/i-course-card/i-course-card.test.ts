@@ -37,6 +37,7 @@ describe('iCourseCard tap', () => {
   it.each([
     ['after-class practice', true, { ...joinedLive }, { isAfterClass: true, isExtension: true }, '/pages-examine/do-exercise/cahpter-type?id=c1'],
     ['qualifying goods', true, { ...joinedLive, productID: 'p 9' }, { finishCondition: true }, `${DETAILS}?id=p%209`],
+    ['a paid product of the qualifying list', true, { ...joinedLive, id: 'c 8' }, { finishCondition: true }, `${DETAILS}?id=c%208`],
     ['player mode, logged out', false, joinedLive, { isViedoPage: true }, '/pages-login/login/login'],
     ['player mode', true, joinedLive, { isViedoPage: true }, `${PLAYER}?courseId=k1&type=1`],
     ['logged out', false, joinedLive, { browseId: 'b1', pageRoute: '&shoppingCartSourceType=2&sourceObjectId=s1' },
