@@ -1,7 +1,7 @@
 // Where the success page's button leads: the product's page, the player or the group buy page,
 // chosen by the first line of the stored hand-over record.
 import { queryText } from '@/platform/router'
-import { num, str } from '@/utils/guards'
+import { num } from '@/utils/guards'
 import { readOrderInfo } from '@/pages-pay/order-push/order-request'
 
 const ARTICLE = '/pages-activity/test-student-serve/test-student-serve-graphicDetails'
