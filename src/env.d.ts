@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_TREND_BASE?: string
   readonly VITE_INVITATION_URL?: string
   readonly VITE_WEBVIEW_URL?: string
+  readonly VITE_CASHIER_URL?: string
 }
 
 interface ImportMeta {

@@ -25,6 +25,8 @@ import { formsRoutes } from './forms'
 import { sitesRoutes } from './sites'
 import { liveInteractRoutes } from './live-interact'
 import { accountRoutes } from './account'
+import { orderRoutes } from './order'
+import { payRoutes } from './pay'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -53,4 +55,6 @@ export const routeModules: DemoRoutes[] = [
   liveInteractRoutes,
   accountRoutes,
   sitesRoutes,
+  orderRoutes,
+  payRoutes,
 ]

@@ -42,6 +42,14 @@ export interface StorageValues {
   questionInfo: Record<string, unknown>
   /** the questions of the earlier answering page with their marks, for its answer cards */
   topicList: unknown[]
+  /** the learner's WeChat open id, sent with a WeChat payment */
+  openId: string
+  /** set once the learner's wallet exists */
+  wallet: unknown
+  /** the coupon result handed back by the coupon page */
+  emitCoupon: { couponValue?: string | number; couponIds?: string[] }
+  /** the coupons chosen on the coupon page */
+  selectCouponList: { couponId?: string; id?: string }[]
 }
 
 export type StorageKey = keyof StorageValues
@@ -63,6 +71,10 @@ export const STORAGE_KEYS: { readonly [K in StorageKey]: K } = Object.freeze({
   orderInfo: 'orderInfo',
   questionInfo: 'questionInfo',
   topicList: 'topicList',
+  openId: 'openId',
+  wallet: 'wallet',
+  emitCoupon: 'emitCoupon',
+  selectCouponList: 'selectCouponList',
 })
 
 /** The stored value of a key, or undefined when unset or unreadable. */

@@ -112,3 +112,18 @@ export function formatFileSize(bytes: unknown): string {
   if (n < 1048576) return cutOneDecimal(n / 1024) + 'KB'
   return cutOneDecimal(n / 1048576) + 'M'
 }
+
+/** Whole cents of a money value, by its two-decimal figure; undefined for what does not read as a number. */
+export function toCents(money: unknown): number | undefined {
+  const m = /^(-?)(\d+)\.(\d{2})$/.exec(toDecimal2(money) ?? '')
+  if (!m) return undefined
+  const cents = Number(m[2]) * 100 + Number(m[3])
+  return m[1] ? -cents : cents
+}
+
+/** Cents as yuan with two decimals. */
+export function fromCents(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}

@@ -1,6 +1,7 @@
 // What the product cards show, worked out from the records the back end sends. Records are read
 // defensively: any field may be missing or of another type.
 import { parseTime, toDecimal2, compareTime, type TimeInput } from '@/utils'
+import { toCents, fromCents } from '@/utils/number'
 import { num, rec, str as text, type Rec } from '@/utils/guards'
 
 export type CardRecord = Rec
@@ -102,24 +103,10 @@ export function progressPercent(done: unknown, all: unknown): number {
   return Math.round((d / a) * 10000) / 100
 }
 
-function toCents(money: string | undefined): number | undefined {
-  if (money === undefined) return undefined
-  const m = /^(-?)(\d+)\.(\d{2})$/.exec(money)
-  if (!m) return undefined
-  const cents = Number(m[2]) * 100 + Number(m[3])
-  return m[1] ? -cents : cents
-}
-
-function fromCents(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** a − b in yuan with two decimals, worked in whole cents so that 120 − 99.9 gives 20.10. */
 export function moneyDifference(a: unknown, b: unknown): string | undefined {
-  const x = toCents(toDecimal2(a))
-  const y = toCents(toDecimal2(b))
+  const x = toCents(a)
+  const y = toCents(b)
   if (x === undefined || y === undefined) return undefined
   return fromCents(x - y)
 }

@@ -1,0 +1,210 @@
+// State and calls of order confirmation: the record read at load, the coupon choice and balance on
+// every show, the order creation and its payment. Taps on "立即支付" are ignored while a call runs.
+import { computed, ref } from 'vue'
+import type { OrderRequest, OrderShowLine } from '@/service/api/order'
+import { $api } from '@/service/api'
+import { isOk, okDone, quiet } from '@/service/reply'
+import { num, rec, str } from '@/utils/guards'
+import { toCents } from '@/utils/number'
+import { getStorageText, hasStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { navigateTo, queryText, redirectTo } from '@/platform/router'
+import { usePageTimers } from '@/platform/page'
+import { dropKey, readKey } from '@/store/storage-keys'
+import { isLoggedIn } from '@/utils/common/page-jump'
+import { useBehaviorRecord } from '@/utils/mixin/behavior-record'
+import { payByChannel } from '@/utils/pay/channel-pay'
+import {
+  couponInputsOf,
+  couponResult,
+  hasAgreement,
+  isStudyKind,
+  payMethods,
+  productText,
+  readOrderInfo,
+  sendableRequest,
+  type PayMethod,
+  type SendInput,
+} from './order-request'
+
+export const SUCCESS_PAGE = '/pages/pay-success-hint/pay-success-hint'
+export const ORDER_PAGE = '/pages/order-from-salesman/index'
+export const COUPON_PAGE = '/pages-pay/coupon/coupon'
+const WALLET_PAGE = '/pages-my/my-wallet/my-wallet-index'
+const LOGIN_PAGE = '/pages-login/login/login'
+
+export function useOrderPush() {
+  const timers = usePageTimers()
+  const { recordBehavior } = useBehaviorRecord()
+  const lines = ref<OrderShowLine[]>([])
+  const req = ref<OrderRequest & Record<string, unknown>>({})
+  const methods = ref<PayMethod[]>(payMethods(getSystemInfo().platform))
+  const chosen = ref(0)
+  const accepted = ref(true)
+  const agreementShown = ref(false)
+  const coupon = ref<{ couponValue: string; couponIds: string[] }>()
+  const couponInputs = ref<SendInput['couponInputs']>(null)
+  const balance = ref(0)
+  const confirmShow = ref(false)
+  const busy = ref(false)
+  let extensionId = ''
+
+  const method = computed(() => methods.value[chosen.value] ?? methods.value[0])
+  /** the coupon result, or the request's price */
+  const total = computed(() => (coupon.value ? coupon.value.couponValue : str(req.value.price) || '0'))
+  const amountCents = computed(() => toCents(total.value) ?? 0)
+  const coinsShort = computed(() => method.value.label === '学币' && (toCents(balance.value) ?? 0) < amountCents.value)
+  const agreementLabel = computed(() =>
+    lines.value
+      .map((l) => str(l.agreement?.agreementName))
+      .filter(Boolean)
+      .join('、'),
+  )
+
+  function load(query: Record<string, string | undefined>): void {
+    extensionId = str(query.extensionId)
+    dropKey('emitCoupon')
+    dropKey('selectCouponList')
+    const info = readOrderInfo(readKey('orderInfo'))
+    lines.value = info.showPageData
+    agreementShown.value = hasAgreement(info.showPageData)
+    accepted.value = !agreementShown.value
+    const r: OrderRequest & Record<string, unknown> = { ...info.reqDatails, orderType: 1, osUserId: getStorageText('userId') }
+    const shareId = getStorageText('shareID')
+    if (shareId) r.saleId = shareId
+    req.value = r
+  }
+
+  async function readBalance(): Promise<void> {
+    const res = await quiet($api.my.getPurseInfo({ userId: getStorageText('userId') }))
+    if (!isOk(res)) return
+    const purse = rec(res.data)
+    if (num(purse.statu) === 1) {
+      showToast({ title: '您的余额号已被冻结', icon: 'none' })
+      return
+    }
+    balance.value = num(purse.learnMoney) ?? 0
+  }
+
+  function show(): void {
+    methods.value = payMethods(getSystemInfo().platform)
+    if (chosen.value >= methods.value.length) chosen.value = 0
+    coupon.value = couponResult(readKey('emitCoupon'))
+    couponInputs.value = couponInputsOf(readKey('selectCouponList'))
+    if (hasStorage('wallet')) void readBalance()
+  }
+
+  function choose(i: number): void {
+    chosen.value = i
+    if (methods.value[i]?.label === '学币' && hasStorage('wallet')) void readBalance()
+  }
+
+  function openCoupons(): void {
+    void navigateTo(`${COUPON_PAGE}?${queryText({ fromType: '1', fromProductId: str(req.value.pId), orderPrice: str(req.value.price) })}`)
+  }
+
+  function recharge(): void {
+    void navigateTo(isLoggedIn() ? WALLET_PAGE : LOGIN_PAGE)
+  }
+
+  function succeed(spellGroupOpenId = ''): void {
+    recordBehavior(0, productText(lines.value))
+    const q: Record<string, string> = {}
+    if (str(req.value.pId)) q.id = str(req.value.pId)
+    q.type = str(req.value.type)
+    if (spellGroupOpenId) q.spellGroupOpenId = spellGroupOpenId
+    void redirectTo(`${SUCCESS_PAGE}?${queryText(q)}`)
+  }
+
+  const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
+
+  /** A free course or series joins the study list; a cart order names each of its course lines. */
+  async function joinFree(): Promise<boolean> {
+    const pId = str(req.value.pId)
+    const courseInfos = pId
+      ? [{ courseInfoId: pId, courseType: num(lines.value[0]?.type) }]
+      : lines.value.filter((l) => isStudyKind(l.type)).map((l) => ({ courseInfoId: str(l.productId), courseType: num(l.type) }))
+    return okDone($api.user.postJoinTheCourse({ userId: getStorageText('userId'), studendId: getStorageText('studentId'), courseInfos }))
+  }
+
+  async function create(): Promise<void> {
+    confirmShow.value = false
+    busy.value = true
+    showLoading({ title: '加载中' })
+    req.value.payWay = method.value.payWay
+    const body = sendableRequest(req.value, { couponInputs: couponInputs.value, couponValue: coupon.value?.couponValue, referrerId: extensionId })
+    const cart = Array.isArray(body.shoppingCartOptions) && body.shoppingCartOptions.length > 0
+    const res = await quiet(cart ? $api.shoppingCart.createOnShoppingCart(body) : $api.order.createOrder(body))
+    if (!res || res.status !== 200) {
+      hideLoading()
+      if (res) showToast({ title: str(rec(rec(res.data).error).message), icon: 'none' })
+      return
+    }
+    dropKey('emitCoupon')
+    dropKey('selectCouponList')
+    coupon.value = undefined
+    couponInputs.value = null
+    const order = rec(res.data)
+    const payable = num(order.payable)
+    // no channel takes a zero amount
+    if (payable === 0) {
+      if (isStudyKind(lines.value[0]?.type)) {
+        const joined = await joinFree()
+        hideLoading()
+        if (joined) succeed()
+        return
+      }
+      hideLoading()
+      succeed(str(order.spellGroupOpenId))
+      return
+    }
+    if (method.value.payWay === 4) {
+      hideLoading()
+      succeed(str(order.spellGroupOpenId))
+      return
+    }
+    const provider = method.value.payWay === 1 ? 'alipay' : 'wxpay'
+    const names = lines.value.map((l) => str(l.name)).join(',')
+    const result = await payByChannel(
+      provider,
+      { id: str(order.id), orderNo: str(order.orderNo), payable: payable ?? 0, body: names },
+      { wait, answered: hideLoading, confirming: () => showLoading({ title: '加载中' }) },
+    )
+    hideLoading()
+    if (result === 'paid') succeed(str(order.spellGroupOpenId))
+    else if (result === 'unconfirmed') {
+      showToast({ title: '支付结果确认中', icon: 'none' })
+      void redirectTo(`${ORDER_PAGE}?${queryText({ id: str(order.id) })}`)
+    } else if (result === 'failed') showToast({ title: '支付失败', icon: 'none', mask: true })
+    else showToast({ title: '获取微信支付参数失败', icon: 'none', mask: true })
+  }
+
+  async function pay(): Promise<void> {
+    if (busy.value) return
+    if (!accepted.value) {
+      showToast({ title: '请阅读并勾选购买协议', icon: 'none' })
+      return
+    }
+    if (method.value.payWay === 4) {
+      if (coinsShort.value) {
+        showToast({ title: '学币不足，请充值', icon: 'none' })
+        return
+      }
+      confirmShow.value = true
+      return
+    }
+    await run()
+  }
+
+  async function run(): Promise<void> {
+    if (busy.value) return
+    try {
+      await create()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { lines, req, methods, chosen, method, accepted, agreementShown, agreementLabel, coupon, total, balance, coinsShort, confirmShow, busy, load, show, choose, openCoupons, recharge, pay, run }
+}

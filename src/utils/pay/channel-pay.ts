@@ -1,0 +1,64 @@
+// Paying a created order through a channel: the WeChat Pay parameters from the back end, the
+// platform's payment request, then the order read back, since only the back end can say it is paid.
+import { $api } from '@/service/api'
+import { okRecord, quiet } from '@/service/reply'
+import { isRecord, num, str } from '@/utils/guards'
+import { requestPayment, type PaymentParams, type PaymentProvider } from '@/platform/payment'
+import { getStorageText } from '@/platform/storage'
+
+export type ChannelResult = 'paid' | 'unconfirmed' | 'failed' | 'noParams'
+
+export interface ChannelOrder {
+  id: string
+  orderNo: string
+  payable: number
+  body: string
+}
+
+/** The five parameters of the reply's `data.parameter`, or undefined when it does not read as them. */
+export function paymentParams(data: unknown): PaymentParams | undefined {
+  if (!isRecord(data) || typeof data.parameter !== 'string') return undefined
+  let p: unknown
+  try {
+    p = JSON.parse(data.parameter)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(p)) return undefined
+  return { timeStamp: str(p.timeStamp), nonceStr: str(p.nonceStr), package: str(p.package), signType: str(p.signType), paySign: str(p.paySign) }
+}
+
+export const CONFIRM_TRIES = 5
+export const CONFIRM_GAP_MS = 1000
+
+/** Whether the order reads as paid, asking up to five times 1000 ms apart. */
+export async function confirmPaid(id: string, wait: (ms: number) => Promise<void>): Promise<boolean> {
+  for (let i = 0; i < CONFIRM_TRIES; i++) {
+    if (i) await wait(CONFIRM_GAP_MS)
+    const order = await okRecord($api.order.orderInfo({ id }))
+    if (num(order?.payState) === 1) return true
+  }
+  return false
+}
+
+/** Pays the order through the channel; 'paid' only once the back end shows it paid. */
+export interface ChannelHooks {
+  wait(ms: number): Promise<void>
+  /** the parameters' reply arrived */
+  answered?(): void
+  /** the channel reported success: the read-back starts */
+  confirming?(): void
+}
+
+export async function payByChannel(provider: PaymentProvider, order: ChannelOrder, hooks: ChannelHooks): Promise<ChannelResult> {
+  const res = await quiet(
+    $api.pay.wechatpay({ OpenId: getStorageText('openId'), TradeType: 'JSAPI', OutTradeNo: order.orderNo, TotalFee: order.payable, Body: order.body }),
+  )
+  hooks.answered?.()
+  const params = res?.status === 200 ? paymentParams(res.data) : undefined
+  if (!params) return 'noParams'
+  const outcome = await requestPayment(provider, params)
+  if (outcome !== 'success') return 'failed'
+  hooks.confirming?.()
+  return (await confirmPaid(order.id, hooks.wait)) ? 'paid' : 'unconfirmed'
+}
