@@ -201,8 +201,11 @@ describe('the writing page', () => {
     r.unmount()
   })
 
-  it('takes a picture whose upload failed out of the preview, and posts without it', async () => {
-    http.reply('UploadFile', { statusCode: 500, data: '' })
+  it.each([
+    ['refused', { statusCode: 500, data: '' }],
+    ['lost', 'network' as const],
+  ])('takes a picture whose upload was %s out of the preview, and posts without it', async (_, failure) => {
+    http.reply('UploadFile', failure)
     http.reply(WRITE, { data: { statu: true, message: '发布成功' } })
     const { r, vm } = await openPublish()
     images.next = [fixtureImage('x.png')]

@@ -259,7 +259,7 @@ export function useCourseDetails() {
   }
 
   function leaveBrowse(): void {
-    if (link.browseId) $api.smartCard.leaveBrowse({ ids: link.browseId }).catch(() => undefined)
+    if (link.browseId) void quiet($api.smartCard.leaveBrowse({ ids: link.browseId }))
   }
 
   /** The login gate closed (or logged in): identity again, and the product when a student is stored. */

@@ -186,9 +186,12 @@ describe('input items', () => {
     w.unmount()
   })
 
-  it('puts a failed picture upload back to "+" with "图片上传失败", and keeps a good one', async () => {
+  it.each([
+    ['refused', { statusCode: 500, data: '' }],
+    ['lost', 'network' as const],
+  ])('puts a %s picture upload back to "+" with "图片上传失败", and keeps a good one', async (_, failure) => {
     useFakeImages()
-    http.reply('UploadFile', { statusCode: 500, data: '' })
+    http.reply('UploadFile', failure)
     const detail = item('上传图片', 'uploadImg', { required: true })
     const record = reactive(buildAnswers([detail])[0])
     const w = mountInput(detail, record)

@@ -130,7 +130,7 @@ export function useArticleDetails() {
   }
 
   function leaveBrowse(): void {
-    if (link.browseId) $api.smartCard.leaveBrowse({ ids: link.browseId }).catch(() => undefined)
+    if (link.browseId) void quiet($api.smartCard.leaveBrowse({ ids: link.browseId }))
   }
 
   function onCloneLogin(visible: boolean): void {
