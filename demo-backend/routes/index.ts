@@ -25,6 +25,7 @@ import { formsRoutes } from './forms'
 import { sitesRoutes } from './sites'
 import { liveInteractRoutes } from './live-interact'
 import { accountRoutes } from './account'
+import { lotteryRoutes } from './lottery'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -53,4 +54,5 @@ export const routeModules: DemoRoutes[] = [
   liveInteractRoutes,
   accountRoutes,
   sitesRoutes,
+  lotteryRoutes,
 ]
