@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { LotteryWheel } from './lottery-wheel'
+
+const ENTRIES = [
+  { id: 'a', name: 'A' },
+  { id: 'b', name: 'B' },
+  { id: 'c', name: 'C' },
+  { id: 'd', name: 'D' },
+]
+
+afterEach(() => vi.useRealTimers())
+
+describe('lottery wheel', () => {
+  it('asks to start, spins to the target, then ends and asks for the reset', async () => {
+    vi.useFakeTimers()
+    const w = mount(LotteryWheel, { props: { prizeList: ENTRIES, prizeIndex: -1 } })
+    expect(w.emitted('drawn')).toHaveLength(1)
+    await w.find('button').trigger('click')
+    expect(w.emitted('start')).toHaveLength(1)
+    expect(w.emitted('end')).toBeUndefined()
+    await w.setProps({ prizeIndex: 2 })
+    // eight turns, then the middle of the third sector under the top pointer
+    expect(w.find('.wheel__disc').attributes('style')).toContain(`rotate(${8 * 360 + 360 - 2.5 * 90}deg)`)
+    vi.advanceTimersByTime(2999)
+    expect(w.emitted('end')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(w.emitted('end')).toHaveLength(1)
+    expect(w.emitted('reset')).toHaveLength(1)
+    await w.setProps({ prizeIndex: -1 })
+    vi.advanceTimersByTime(5000)
+    expect(w.emitted('end')).toHaveLength(1)
+    w.unmount()
+  })
+})
