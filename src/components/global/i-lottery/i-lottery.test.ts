@@ -37,7 +37,7 @@ afterEach(() => {
   setLotteryWheelComponent(null)
 })
 
-async function open(info: object = INFO) {
+async function open(info: Record<string, unknown> = INFO) {
   w = mount(ILottery, { props: { show: true, info }, attachTo: document.body })
   await flushPromises()
 }
