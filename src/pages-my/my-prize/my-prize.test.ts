@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp, SentRequest } from '@/platform/testing/http'

@@ -26,7 +26,8 @@ export interface LotteryState {
 
 export function periodText(start: unknown, end: unknown): string {
   const f = (t: unknown) => parseTime(str(t), '{y}-{m}-{d} {h}:{i}') ?? ''
-  return `${f(start)}　至　${f(end)}`
+  // the back end's own separator, ideographic spaces around "至"
+  return `${f(start)}\u3000至\u3000${f(end)}`
 }
 
 export function lotteryOf(info: unknown, id = str(rec(info).id)): LotteryState {
