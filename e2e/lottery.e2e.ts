@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo, topPage, returningLearner, openInApp } from './helpers'
+import { watchErrors, resetDemo, topPage, returningLearner, openInApp, closeWheel } from './helpers'
 
 const CLAIM = '/pages-course/pages-marketing-live-prize-claim/pages-marketing-live-prize-claim'
 const PRIZES = '/pages-my/my-prize/my-prize'
@@ -28,8 +28,7 @@ test('林晓雨 wins on the home wheel, sees the redeem code and finds the prize
 
   await page.reload()
   await expect(page.locator('.i-lottery')).toContainText('剩余1次抽奖机会')
-  await page.locator('.i-lottery').getByLabel('关闭').click()
-  await expect(page.locator('.i-lottery')).toHaveCount(0)
+  await closeWheel(page)
 
   await openInApp(page, PRIZES)
   const prizes = topPage(page)
