@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo, topPage, storeLearner } from './helpers'
+import { watchErrors, resetDemo, topPage, storeLearner, closeWheel } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
@@ -9,6 +9,7 @@ test.beforeEach(async ({ page }) => {
 test('a learner goes from my campus to a followed circle, follows it and starts a dynamic in it', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/')
+  await closeWheel(page)
   await page.locator('.van-tabbar-item', { hasText: '校园' }).click()
   await page.locator('[data-page="/pages/campus/campus"] [data-jump="campus-my"]').click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages-campus/pages-campus-my/pages-campus-my')

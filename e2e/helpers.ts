@@ -106,3 +106,10 @@ export async function storeLearner(page: Page, interest: { knowledgeSystemId: st
     [DEMO_LEARNER, interest] as const,
   )
 }
+
+/** Closes the home wheel that a logged-in learner with lottery chances meets on the home tab. */
+export async function closeWheel(page: Page): Promise<void> {
+  const wheel = page.locator('.i-lottery')
+  await wheel.getByLabel('关闭').click()
+  await expect(wheel).toHaveCount(0)
+}

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo, topPage, returningLearner } from './helpers'
+import { watchErrors, resetDemo, topPage, returningLearner, closeWheel } from './helpers'
 
 const PAPER = '/pages-examine/test-detalis/test-detalis'
 const ENGINE = '/pages-examine/test-detalis/answer-index'
@@ -13,6 +13,7 @@ test.beforeEach(async ({ page }) => {
 test('林晓雨 sits the bought mock paper as an exam from the home tab and reads its report', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/')
+  await closeWheel(page)
   const home = page.locator('[data-page="/pages/index/index"]')
   const card = home.locator('.exercises-mode .i-test-card', { hasText: '全真模拟卷（一）' }).first()
   await card.scrollIntoViewIfNeeded()

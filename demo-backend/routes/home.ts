@@ -1,5 +1,5 @@
 // Home tab of the demo school: the published page template with its block attributes, the newest
-// and hottest product lists, coupon claims, the last learning course, lottery chances and the
+// and hottest product lists, coupon claims, the last learning course and the
 // learner's field of study. The attribute and list paths also answer the rows of the self-built
 // templates, whose own attributes and products live beside them in index-pages.json.
 import type { Context } from 'hono'
@@ -16,7 +16,6 @@ interface HomeData {
   newest: Record<string, string>
   hottest: Record<string, string>
   lastLearning: Rec
-  lottery: Rec
   relation: Rec
 }
 
@@ -132,11 +131,6 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
   app.get('/api/consumer-pc/Study/LastLearningCourse', (c) => {
     if (!c.req.query('studentId')) return errorReply(c, '学员不存在', 400)
     return c.json(data().lastLearning)
-  })
-
-  app.get('/api/consumer-oc/LuckDraw/GetUserLuckDrawUserTimes', (c) => {
-    if (!c.req.query('osUserId')) return errorReply(c, '请先登录', 400)
-    return c.json(data().lottery)
   })
 
   app.get('/api/consumer-pc/KnowledgeSystemApp/GetMyUsersKnowledgeSystemRelationList', (c) => {

@@ -12,7 +12,6 @@ import { productsRoutes } from './products'
 import { specialColumnRoutes } from './special-column'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
-import { questionRoutes, studyQuestionRoutes } from './questions'
 import { studyRoutes } from './study'
 import { questionBankRoutes } from './question-bank'
 import { myRoutes } from './my'
@@ -27,6 +26,7 @@ import { liveInteractRoutes } from './live-interact'
 import { accountRoutes } from './account'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
+import { lotteryRoutes } from './lottery'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -41,8 +41,6 @@ export const routeModules: DemoRoutes[] = [
   specialColumnRoutes,
   exerciseRoutes,
   noteRoutes,
-  questionRoutes,
-  studyQuestionRoutes,
   studyRoutes,
   questionBankRoutes,
   myRoutes,
@@ -52,9 +50,10 @@ export const routeModules: DemoRoutes[] = [
   playerRoutes,
   postersRoutes,
   formsRoutes,
+  sitesRoutes,
   liveInteractRoutes,
   accountRoutes,
-  sitesRoutes,
   orderRoutes,
   payRoutes,
+  lotteryRoutes,
 ]

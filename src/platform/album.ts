@@ -1,6 +1,7 @@
 // Saving a picture to the phone's photo album. A browser has no album: it downloads the picture.
 import { saveFile } from './media'
 import { tempFile } from './temp-files'
+import { downloadedFile } from './download'
 
 export interface AlbumDriver {
   /** Saves the picture file at the local address; rejects when it cannot. */
@@ -9,7 +10,7 @@ export interface AlbumDriver {
 
 export const browserAlbum: AlbumDriver = {
   async saveImageToPhotosAlbum(path) {
-    const blob = tempFile(path) ?? (await (await globalThis.fetch(path)).blob())
+    const blob = tempFile(path) ?? downloadedFile(path) ?? (await (await globalThis.fetch(path)).blob())
     saveFile(blob, 'poster.png')
   },
 }

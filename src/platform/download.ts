@@ -64,6 +64,11 @@ export const browserDownload: DownloadDriver = {
   },
 }
 
+/** The content of a file the browser downloaded, by the path it handed out. */
+export function downloadedFile(path: string): Blob | undefined {
+  return fetched.get(path)?.data
+}
+
 let driver: DownloadDriver = browserDownload
 
 export function setDownloadDriver(d: DownloadDriver): void {

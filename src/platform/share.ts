@@ -10,6 +10,8 @@ export interface ShareDriver {
   canShare(): boolean
   /** Opens the share sheet; rejects when the learner cancels or it fails. */
   share(o: { title: string; url: string }): Promise<void>
+  /** Hides the page's share menu; a browser has none. */
+  hideShareMenu?(): void
 }
 
 const browserShare: ShareDriver = {
@@ -23,6 +25,10 @@ let driver: ShareDriver = browserShare
 
 export function setShareDriver(next: ShareDriver | null): void {
   driver = next ?? browserShare
+}
+
+export function hideShareMenu(): void {
+  driver.hideShareMenu?.()
 }
 
 /** The app's own address of a page path with its query (the page's share path). */

@@ -1,0 +1,118 @@
+// The draw of a wheel host: one request at a time, the target the back end chose, the result card,
+// and the learner's records of the lottery for the rules and my prizes sheet.
+import { ref, shallowRef } from 'vue'
+import { $api } from '@/service/api'
+import { isOk, latestOnly, quiet } from '@/service/reply'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { getStorageText } from '@/platform/storage'
+import { itemsOf, rec, str, type Rec } from '@/utils/guards'
+import { lotteryOf, type LotteryState } from './lottery-core'
+
+export interface LotteryOptions {
+  /** 0 lottery page and home wheel, 1 live room */
+  type: 0 | 1
+  /** false stops the draw before anything is asked (the login check) */
+  mayDraw?: () => boolean
+  /** a draw answered with another status than 200 or 204 */
+  onDrawFailed?: (status: number | undefined) => void
+}
+
+export function useLottery(opts: LotteryOptions) {
+  const lottery = shallowRef<LotteryState>(lotteryOf({}))
+  const lotteryTime = ref(0)
+  const prizeIndex = ref(-1)
+  const lotteryResult = ref<Rec>({})
+  const luckDrawRecordId = ref('')
+  const resultShown = ref(false)
+  const records = shallowRef<Rec[]>([])
+  const latestRecords = latestOnly()
+  // a draw request or a spin is under way: further presses are ignored
+  let busy = false
+
+  function take(info: unknown, id?: string) {
+    lottery.value = lotteryOf(info, id)
+    lotteryTime.value = lottery.value.times
+    prizeIndex.value = -1
+  }
+
+  async function handleDrawStart() {
+    if (busy) return
+    if (opts.mayDraw && !opts.mayDraw()) return
+    if (lotteryTime.value <= 0) {
+      showToast({ title: '没有抽奖次数了！！', icon: 'none' })
+      return
+    }
+    busy = true
+    showLoading({ title: '加载中', mask: true })
+    const res = await quiet(
+      $api.markLive.getLuckDrawResult({
+        LuckDrawMainId: lottery.value.id,
+        OsUserId: getStorageText('userId'),
+        StudentId: getStorageText('studentId'),
+        Type: opts.type,
+      }),
+    )
+    hideLoading()
+    if (!isOk(res, true)) {
+      busy = false
+      opts.onDrawFailed?.(res?.status)
+      return
+    }
+    const d = rec(res.data)
+    // only a reply that says the draw was made spends a chance
+    if (d.isCanLuckDraw !== true) {
+      busy = false
+      showToast({ title: '没有抽奖次数了', icon: 'none', duration: 2000 })
+      return
+    }
+    lotteryTime.value -= 1
+    luckDrawRecordId.value = str(d.luckDrawRecordId)
+    const i = lottery.value.entries.findIndex((e) => e.id === str(d.luckDrawPrizeId))
+    if (i < 0) {
+      busy = false
+      return
+    }
+    lotteryResult.value = lottery.value.prizes[i]
+    prizeIndex.value = i
+  }
+
+  function handlerDrawEnd() {
+    busy = false
+    resultShown.value = true
+  }
+
+  function handlerReset() {
+    prizeIndex.value = -1
+  }
+
+  async function loadRecords() {
+    showLoading({ title: '加载中' })
+    const res = await latestRecords.run(
+      quiet(
+        $api.markLive.getLuckDrawRecordList({
+          LuckDrawMainId: lottery.value.id,
+          OsUserId: getStorageText('userId'),
+          SkipCount: 1,
+          MaxResultCount: 999,
+        }),
+      ),
+    )
+    hideLoading()
+    if (isOk(res, true)) records.value = itemsOf(res.data)
+  }
+
+  return {
+    lottery,
+    lotteryTime,
+    prizeIndex,
+    lotteryResult,
+    luckDrawRecordId,
+    resultShown,
+    records,
+    take,
+    handleDrawStart,
+    handlerDrawEnd,
+    handlerReset,
+    loadRecords,
+  }
+}
