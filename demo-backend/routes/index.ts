@@ -25,6 +25,7 @@ import { formsRoutes } from './forms'
 import { sitesRoutes } from './sites'
 import { liveInteractRoutes } from './live-interact'
 import { accountRoutes } from './account'
+import { marketingLiveRoutes } from './marketing-live'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -52,4 +53,5 @@ export const routeModules: DemoRoutes[] = [
   liveInteractRoutes,
   accountRoutes,
   sitesRoutes,
+  marketingLiveRoutes,
 ]

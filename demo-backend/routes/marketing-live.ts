@@ -1,0 +1,68 @@
+// Marketing lives of the demo school: the live list by state, the learner's appointments, the
+// details record with the likes so far, likes, browse records and follow-ups. Times in the sample
+// data are minutes from now.
+import type { DemoRoutes } from '../types'
+import type { Json } from '../state'
+import { dated } from './products'
+import { bodyOf, memo, queryOf, refuse, text } from './read'
+
+type Rec = Record<string, Json>
+
+interface LiveData {
+  rooms: Rec[]
+  appointments: Record<string, string[]>
+}
+
+const ML = '/api/consumer-oc/MarketingLive'
+
+export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
+  const data = () => ctx.state().data['marketing-live'] as unknown as LiveData
+  // the list form of a room (no introduction, no stream)
+  const card = (r: Rec): Rec => {
+    const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+    return rest
+  }
+
+  app.get(`${ML}/GetMarketingLivePageList`, (c) => {
+    const state = queryOf(c, 'PayStatus', 'payStatus')
+    const items = data().rooms.filter((r) => state === '' || String(r.payStatus) === state).map(card)
+    return c.json({ items, totalCount: items.length })
+  })
+
+  const likes = () => memo(ctx, 'liveLikes', () => ({}) as Record<string, number>)
+  const room = (id: string) => data().rooms.find((r) => r.id === id)
+
+  app.get(`${ML}/GetMarketingLiveDetailData`, (c) => {
+    const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
+    const r = room(id)
+    if (!r) return refuse(c, '直播不存在', 404)
+    const { playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+    const booked = data().appointments[queryOf(c, 'userId', 'UserId')] ?? []
+    return c.json({
+      ...rest,
+      likes: Number(r.likes ?? 0) + (likes()[id] ?? 0),
+      whetherSubscribe: booked.includes(id),
+      avatarList: Number(r.onlineNumber) > 0 ? [{ avatarUrl: '/static/demo/official-avatar.svg' }] : [],
+    })
+  })
+
+  app.get(`${ML}/MarketingLiveSpotFabulous`, (c) => {
+    const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
+    if (!room(id)) return refuse(c, '直播不存在', 404)
+    likes()[id] = (likes()[id] ?? 0) + Math.max(0, Math.trunc(Number(queryOf(c, 'number')) || 0))
+    return c.body(null, 204)
+  })
+
+  app.post(`${ML}/JoinMarketingLiveBrowsingRecord`, async (c) => {
+    const b = await bodyOf(c)
+    memo(ctx, 'liveBrowses', () => [] as Record<string, unknown>[]).push({ ...b, marketingLiveId: text(b.marketingLiveId) })
+    return c.body(null, 204)
+  })
+
+  app.get(`${ML}/JoinMarketingLiveIsFollowByUser`, (c) => c.json(true))
+
+  app.get(`${ML}/GetMarketingLiveListByUserId`, (c) => {
+    const booked = data().appointments[queryOf(c, 'userId', 'UserId')] ?? []
+    return c.json(data().rooms.filter((r) => booked.includes(String(r.id))).map(card))
+  })
+}
