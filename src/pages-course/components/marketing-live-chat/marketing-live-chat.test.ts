@@ -24,7 +24,7 @@ beforeEach(() => {
   http.reply(LIST, (r) => ({ data: { items: history.slice((pageOf(r) - 1) * 20, pageOf(r) * 20), totalCount: history.length } }))
 })
 
-async function chat(chatList: unknown[] = []) {
+async function chat(chatList: Record<string, unknown>[] = []) {
   const w = mount(MarketingLiveChat, { props: { marketingLiveId: 'ml-01', chatList }, attachTo: document.body })
   await flushPromises()
   const older = async () => {
@@ -63,7 +63,7 @@ describe('marketing-live-chat', () => {
   })
 
   it('shows a comment of the history and of the room once, with "有新消息" while browsing and "有人@我" for the learner', async () => {
-    const list: unknown[] = []
+    const list: Record<string, unknown>[] = []
     const { w, older, hints } = await chat(list)
     await older()
     const hub = { id: 'h3', commenterId: 'u2', content: '历史3' }
