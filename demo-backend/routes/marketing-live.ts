@@ -61,6 +61,35 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
 
   app.get(`${ML}/JoinMarketingLiveIsFollowByUser`, (c) => c.json(true))
 
+  app.get(`${ML}/GetMarketingLiveBasicsData`, (c) => {
+    const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
+    const r = room(id)
+    if (!r) return refuse(c, '直播不存在', 404)
+    const { detailedIntroduction: _d, viewers: _v, ...rest } = dated(r)
+    const stream = String(r.playStreamAddressByRTMP ?? '')
+    // the sample stream lives on this host
+    const playStreamAddressByRTMP = stream.startsWith('/') ? new URL(c.req.url).origin + stream : stream
+    return c.json({ ...rest, playStreamAddressByRTMP, likes: Number(r.likes ?? 0) + (likes()[id] ?? 0) })
+  })
+
+  // the latest watch total per learner and room
+  app.post(`${ML}/UpdateParticipationRecordOnlineTime`, async (c) => {
+    const b = await bodyOf(c)
+    const watch = memo(ctx, 'liveWatch', () => ({}) as Record<string, Record<string, unknown>>)
+    watch[`${text(b.onlineUserId)}:${text(b.marketingLiveId)}`] = b
+    return c.body(null, 204)
+  })
+
+  app.get('/__test__/marketing-live/watch', (c) => c.json(memo(ctx, 'liveWatch', () => ({}))))
+
+  app.get('/api/consumer-uc/LiveInteract/GetOnLineUserDataInfo', (c) => {
+    const r = room(queryOf(c, 'ObjectId', 'objectId'))
+    const all = Array.from({ length: Number(r?.viewers ?? 0) }, (_, i) => ({ id: `v-${i + 1}`, name: i % 7 === 3 ? '' : `学员${i + 1}` }))
+    const size = Math.max(1, Math.min(100, Number(queryOf(c, 'pageSize', 'PageSize')) || 50))
+    const page = Math.max(1, Number(queryOf(c, 'pageIndex', 'PageIndex')) || 1)
+    return c.json({ items: all.slice((page - 1) * size, page * size), totalCount: all.length })
+  })
+
   app.get(`${ML}/GetMarketingLiveListByUserId`, (c) => {
     const booked = data().appointments[queryOf(c, 'userId', 'UserId')] ?? []
     return c.json(data().rooms.filter((r) => booked.includes(String(r.id))).map(card))
