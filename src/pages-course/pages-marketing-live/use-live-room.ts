@@ -50,6 +50,7 @@ export function useLiveRoom() {
   const onLineUserNum = ref(0)
   const userLP = { pageIndex: 1, pageSize: USER_PAGE, allpage: 1 }
   let watchDuration = 0
+  let watching = false
   let interval: ReturnType<typeof setInterval> | undefined
   let loadingUsers = false
 
@@ -96,9 +97,9 @@ export function useLiveRoom() {
     if (res?.status === 200) bannedNews.value = !!res.data
   }
 
+  // one page-owned 1 s tick from the first show to unload; it counts only while the room is shown
   function stopWatch() {
-    timers.clear(interval)
-    interval = undefined
+    watching = false
   }
   function report() {
     if (!getStorageText('userId')) return
@@ -108,8 +109,10 @@ export function useLiveRoom() {
   }
   function shown() {
     userId.value = getStorageText('userId')
-    stopWatch()
-    interval = timers.setInterval(() => (watchDuration += 1), 1000)
+    watching = true
+    interval ??= timers.setInterval(() => {
+      if (watching) watchDuration += 1
+    }, 1000)
   }
   function hidden() {
     stopWatch()
