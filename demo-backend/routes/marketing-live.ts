@@ -1,7 +1,8 @@
 // Marketing lives of the demo school: the live list by state, the learner's appointments, the
-// details record with the likes so far, likes, browse records and follow-ups. Times in the sample
+// details record with the likes so far (answered with the posters' live record, posters.ts), likes,
+// browse records and follow-ups. Times in the sample
 // data are minutes from now.
-import type { DemoRoutes } from '../types'
+import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { dated } from './products'
 import { bodyOf, memo, queryOf, refuse, text } from './read'
@@ -15,8 +16,25 @@ interface LiveData {
 
 const ML = '/api/consumer-oc/MarketingLive'
 
+const liveData = (ctx: DemoContext) => ctx.state().data['marketing-live'] as unknown as LiveData
+const likesOf = (ctx: DemoContext) => memo(ctx, 'liveLikes', () => ({}) as Record<string, number>)
+
+/** A room's details record as a learner sees it (the likes so far, the appointment), or none. */
+export function liveDetail(ctx: DemoContext, id: string, userId: string): Rec | undefined {
+  const r = liveData(ctx).rooms.find((x) => x.id === id)
+  if (!r) return undefined
+  const { playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+  const booked = liveData(ctx).appointments[userId] ?? []
+  return {
+    ...rest,
+    likes: Number(r.likes ?? 0) + (likesOf(ctx)[id] ?? 0),
+    whetherSubscribe: booked.includes(id),
+    avatarList: Number(r.onlineNumber) > 0 ? [{ avatarUrl: '/static/demo/official-avatar.svg' }] : [],
+  }
+}
+
 export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
-  const data = () => ctx.state().data['marketing-live'] as unknown as LiveData
+  const data = () => liveData(ctx)
   // the list form of a room (no introduction, no stream)
   const card = (r: Rec): Rec => {
     const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
@@ -29,22 +47,8 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
     return c.json({ items, totalCount: items.length })
   })
 
-  const likes = () => memo(ctx, 'liveLikes', () => ({}) as Record<string, number>)
+  const likes = () => likesOf(ctx)
   const room = (id: string) => data().rooms.find((r) => r.id === id)
-
-  app.get(`${ML}/GetMarketingLiveDetailData`, (c) => {
-    const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
-    const r = room(id)
-    if (!r) return refuse(c, '直播不存在', 404)
-    const { playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
-    const booked = data().appointments[queryOf(c, 'userId', 'UserId')] ?? []
-    return c.json({
-      ...rest,
-      likes: Number(r.likes ?? 0) + (likes()[id] ?? 0),
-      whetherSubscribe: booked.includes(id),
-      avatarList: Number(r.onlineNumber) > 0 ? [{ avatarUrl: '/static/demo/official-avatar.svg' }] : [],
-    })
-  })
 
   app.get(`${ML}/MarketingLiveSpotFabulous`, (c) => {
     const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
