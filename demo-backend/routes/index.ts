@@ -27,6 +27,7 @@ import { accountRoutes } from './account'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { lotteryRoutes } from './lottery'
+import { marketingLiveRoutes } from './marketing-live'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -56,4 +57,5 @@ export const routeModules: DemoRoutes[] = [
   orderRoutes,
   payRoutes,
   lotteryRoutes,
+  marketingLiveRoutes,
 ]

@@ -4,6 +4,7 @@
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { refuse } from './read'
+import { liveDetail } from './marketing-live'
 
 type Rec = Record<string, Json>
 
@@ -33,9 +34,11 @@ export const postersRoutes: DemoRoutes = (app, ctx) => {
     return c.json(data().invitation)
   })
 
+  // a room of the demo school answers its own record, with the posters of the live record
   app.get('/api/consumer-oc/MarketingLive/GetMarketingLiveDetailData', (c) => {
-    if (!c.req.query('MarketingLiveId')) return refuse(c, '直播不存在', 404)
-    return c.json(data().live)
+    const id = c.req.query('MarketingLiveId')
+    if (!id) return refuse(c, '直播不存在', 404)
+    return c.json({ ...data().live, ...(liveDetail(ctx, id, c.req.query('userId') ?? '') ?? {}) })
   })
 
   app.get('/api/consumer-pc/PosterApp/GetPoster', (c) => {

@@ -9,6 +9,8 @@ export interface VideoContext {
   /** Seconds. */
   seek(position: number): void
   playbackRate(rate: number): void
+  /** Leaves full screen; nothing when not in it. */
+  exitFullScreen(): void
 }
 
 export interface VideoTimeDetail {
@@ -27,13 +29,16 @@ export const videoProps = {
   enableProgressGesture: { type: Boolean, default: true },
   /** Turn of the picture in full screen: 90 is landscape. */
   direction: { type: Number as PropType<0 | 90 | -90>, default: 0 },
+  /** The player's own controls, and its full-screen button among them. */
+  controls: { type: Boolean, default: true },
+  showFullscreenBtn: { type: Boolean, default: true },
 }
 
 /**
  * Events of the component: play, pause, ended, loadedmetadata ({duration}), timeupdate
- * (VideoTimeDetail), controlstoggle ({show}) and tap.
+ * (VideoTimeDetail), controlstoggle ({show}), fullscreenchange ({fullScreen}) and tap.
  */
-export const videoEvents = ['play', 'pause', 'ended', 'loadedmetadata', 'timeupdate', 'controlstoggle', 'tap'] as const
+export const videoEvents = ['play', 'pause', 'ended', 'loadedmetadata', 'timeupdate', 'controlstoggle', 'fullscreenchange', 'tap'] as const
 
 let driver: Component = BrowserVideo
 
@@ -53,6 +58,7 @@ export const PlatformVideo = defineComponent({
       pause: () => inner.value?.pause(),
       seek: (t) => inner.value?.seek(t),
       playbackRate: (r) => inner.value?.playbackRate(r),
+      exitFullScreen: () => inner.value?.exitFullScreen(),
     }
     expose(ctx)
     return () => h(driver, { ...attrs, ...props, ref: inner })

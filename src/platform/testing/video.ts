@@ -1,7 +1,7 @@
 import { defineComponent, h, onBeforeUnmount, reactive } from 'vue'
 import { setVideoComponent, videoProps, type VideoContext } from '../video'
 
-export type VideoCall = ['play'] | ['pause'] | ['seek', number] | ['playbackRate', number]
+export type VideoCall = ['play'] | ['pause'] | ['seek', number] | ['playbackRate', number] | ['exitFullScreen']
 
 export interface FakeVideoInstance {
   props: Record<string, unknown>
@@ -49,6 +49,7 @@ export function useFakeVideo(): FakeVideo {
           pause: () => void inst.calls.push(['pause']),
           seek: (t) => void inst.calls.push(['seek', t]),
           playbackRate: (r) => void inst.calls.push(['playbackRate', r]),
+          exitFullScreen: () => void inst.calls.push(['exitFullScreen']),
         }
         expose(ctx)
         onBeforeUnmount(() => (inst.alive = false))

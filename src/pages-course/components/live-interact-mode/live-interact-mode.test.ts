@@ -6,12 +6,13 @@ import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
-import { useFakeMedia } from '@/platform/testing/media'
+import { useFakeMedia, type FakeMedia } from '@/platform/testing/media'
 import { setStorage } from '@/platform/storage'
 
 let hub: FakeHub
 let http: FakeHttp
 let ui: RecordingUi
+let media: FakeMedia
 
 const ME = 'u1'
 const comment = (id: string, more: Record<string, unknown> = {}) => ({ Id: id, CommenterId: 'u2', CommenterName: '陈志远', Content: '内容' + id, ...more })
@@ -29,7 +30,7 @@ beforeEach(() => {
   ui = useRecordingUi()
   useFakeSystem()
   // the browser preview loads its control lazily, which would outlive the test
-  useFakeMedia()
+  media = useFakeMedia()
   http.reply('GetLiveInteractCommentPageList', { data: page(10, 12) })
   http.reply('SendLiveInteractComment', { data: { statu: true, message: '发送成功' } })
   http.reply('CheckSpeakQualification', { data: true })
@@ -148,5 +149,6 @@ describe('liveInteractMode', () => {
     expect(w.find('.live-chat__picture img').exists() ? w.find('.live-chat__picture img').attributes('src') : '').toBe(shown)
     await w.find('.live-chat__picture').trigger('click')
     expect(ui.toasts.at(-1)!.title).toBe(shown ? '图片加载中' : '预览失败')
+    expect(media.previews).toEqual(shown ? [{ urls: [shown], current: 0 }] : [])
   })
 })

@@ -1,0 +1,101 @@
+// Marketing lives of the demo school: the live list by state, the learner's appointments, the
+// details record with the likes so far (answered with the posters' live record, posters.ts), likes,
+// browse records and follow-ups. Times in the sample
+// data are minutes from now.
+import type { DemoContext, DemoRoutes } from '../types'
+import type { Json } from '../state'
+import { dated } from './products'
+import { bodyOf, memo, queryOf, refuse, text } from './read'
+
+type Rec = Record<string, Json>
+
+interface LiveData {
+  rooms: Rec[]
+  appointments: Record<string, string[]>
+}
+
+const ML = '/api/consumer-oc/MarketingLive'
+
+const liveData = (ctx: DemoContext) => ctx.state().data['marketing-live'] as unknown as LiveData
+const likesOf = (ctx: DemoContext) => memo(ctx, 'liveLikes', () => ({}) as Record<string, number>)
+
+/** A room's details record as a learner sees it (the likes so far, the appointment), or none. */
+export function liveDetail(ctx: DemoContext, id: string, userId: string): Rec | undefined {
+  const r = liveData(ctx).rooms.find((x) => x.id === id)
+  if (!r) return undefined
+  const { playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+  const booked = liveData(ctx).appointments[userId] ?? []
+  return {
+    ...rest,
+    likes: Number(r.likes ?? 0) + (likesOf(ctx)[id] ?? 0),
+    whetherSubscribe: booked.includes(id),
+    avatarList: Number(r.onlineNumber) > 0 ? [{ avatarUrl: '/static/demo/official-avatar.svg' }] : [],
+  }
+}
+
+export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
+  const data = () => liveData(ctx)
+  // the list form of a room (no introduction, no stream)
+  const card = (r: Rec): Rec => {
+    const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+    return rest
+  }
+
+  app.get(`${ML}/GetMarketingLivePageList`, (c) => {
+    const state = queryOf(c, 'PayStatus', 'payStatus')
+    const items = data().rooms.filter((r) => state === '' || String(r.payStatus) === state).map(card)
+    return c.json({ items, totalCount: items.length })
+  })
+
+  const likes = () => likesOf(ctx)
+  const room = (id: string) => data().rooms.find((r) => r.id === id)
+
+  app.get(`${ML}/MarketingLiveSpotFabulous`, (c) => {
+    const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
+    if (!room(id)) return refuse(c, '直播不存在', 404)
+    likes()[id] = (likes()[id] ?? 0) + Math.max(0, Math.trunc(Number(queryOf(c, 'number')) || 0))
+    return c.body(null, 204)
+  })
+
+  app.post(`${ML}/JoinMarketingLiveBrowsingRecord`, async (c) => {
+    const b = await bodyOf(c)
+    memo(ctx, 'liveBrowses', () => [] as Record<string, unknown>[]).push({ ...b, marketingLiveId: text(b.marketingLiveId) })
+    return c.body(null, 204)
+  })
+
+  app.get(`${ML}/JoinMarketingLiveIsFollowByUser`, (c) => c.json(true))
+
+  app.get(`${ML}/GetMarketingLiveBasicsData`, (c) => {
+    const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
+    const r = room(id)
+    if (!r) return refuse(c, '直播不存在', 404)
+    const { detailedIntroduction: _d, viewers: _v, ...rest } = dated(r)
+    const stream = String(r.playStreamAddressByRTMP ?? '')
+    // the sample stream lives on this host
+    const playStreamAddressByRTMP = stream.startsWith('/') ? new URL(c.req.url).origin + stream : stream
+    return c.json({ ...rest, playStreamAddressByRTMP, likes: Number(r.likes ?? 0) + (likes()[id] ?? 0) })
+  })
+
+  // the latest watch total per learner and room
+  app.post(`${ML}/UpdateParticipationRecordOnlineTime`, async (c) => {
+    const b = await bodyOf(c)
+    const watch = memo(ctx, 'liveWatch', () => ({}) as Record<string, Record<string, unknown>>)
+    watch[`${text(b.onlineUserId)}:${text(b.marketingLiveId)}`] = b
+    return c.body(null, 204)
+  })
+
+  app.get('/__test__/marketing-live/watch', (c) => c.json(memo(ctx, 'liveWatch', () => ({}))))
+
+  app.get('/api/consumer-uc/LiveInteract/GetOnLineUserDataInfo', (c) => {
+    const r = room(queryOf(c, 'ObjectId', 'objectId'))
+    const all = Array.from({ length: Number(r?.viewers ?? 0) }, (_, i) => ({ id: `v-${i + 1}`, name: i % 7 === 3 ? '' : `学员${i + 1}` }))
+    const size = Math.max(1, Math.min(100, Number(queryOf(c, 'pageSize', 'PageSize')) || 50))
+    const page = Math.max(1, Number(queryOf(c, 'pageIndex', 'PageIndex')) || 1)
+    return c.json({ items: all.slice((page - 1) * size, page * size), totalCount: all.length })
+  })
+
+  app.get(`${ML}/GetMarketingLiveListByUserId`, (c) => {
+    const booked = data().appointments[queryOf(c, 'userId', 'UserId')] ?? []
+    return c.json(data().rooms.filter((r) => booked.includes(String(r.id))).map(card))
+  })
+}

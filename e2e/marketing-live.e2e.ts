@@ -1,0 +1,64 @@
+import { test, expect } from './fixtures'
+import { chooseInterest, resetDemo, topPage, watchErrors } from './helpers'
+
+const LIST = '/pages-course/pages-marketing-live-list/pages-marketing-live-list'
+const DETAILS = '/pages-course/pages-marketing-live-details/pages-marketing-live-details'
+const ROOM = '/pages-course/pages-marketing-live/pages-marketing-live'
+const LOGIN = '/pages-login/login/login'
+const LIN = '3a0d1f00-0000-4000-8000-000000000101'
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo(page)
+  await chooseInterest(page)
+})
+
+test('a learner finds a running live from the home tab, logs in, enters the room, chats, likes and leaves', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await page.locator('[data-page="/pages/index/index"]').getByText('直播课堂').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+  await topPage(page).locator('.live-card', { hasText: '一消备考公开课：消防给水系统' }).click()
+  const details = topPage(page)
+  await expect(details).toHaveAttribute('data-page', DETAILS)
+  await expect(details.locator('.live-details__name')).toHaveText('一消备考公开课：消防给水系统')
+  await expect(details.locator('.live-details__intro img')).toHaveCount(1)
+  expect(await details.locator('.live-details__intro').innerHTML()).not.toContain('onerror')
+
+  // no learner and no sharer: the login page
+  await details.getByRole('button', { name: '进入直播间' }).click()
+  const login = page.locator(`[data-page="${LOGIN}"]`)
+  await expect(login).toBeVisible()
+  await page.getByRole('dialog', { name: '一键登录' }).getByRole('button', { name: '其他登录方式' }).click()
+  await login.getByText('密码登录').click()
+  await login.locator('input[name="account"]').fill('corvenna')
+  await login.locator('input[name="password"]').fill('Demo1234')
+  await login.locator('input[name="protocol"]').check()
+  await login.locator('[data-action="login"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', DETAILS)
+
+  await topPage(page).getByRole('button', { name: '进入直播间' }).click()
+  const room = topPage(page)
+  await expect(room).toHaveAttribute('data-page', ROOM)
+  await expect.poll(() => room.locator('.live-room__video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
+  for (const badge of ['讲师', '助教', '公告']) await expect(room.locator('.room-chat__badge', { hasText: badge }).first()).toBeVisible()
+
+  await room.getByRole('button', { name: '说点什么...' }).click()
+  await room.locator('.room-bar__input').fill('老师讲得很清楚')
+  await room.locator('.room-bar__input').press('Enter')
+  await expect(room.locator('.room-bar__box')).toHaveCount(0)
+  const history = await (await page.request.get('/api/consumer-uc/LiveInteract/GetLiveInteractCommentPageList?chapterId=ml-01&pageIndex=1&pageSize=20')).json()
+  expect(history.items[0]).toMatchObject({ content: '老师讲得很清楚', commenterId: LIN })
+
+  const liked = page.waitForRequest((r) => r.url().includes('/MarketingLiveSpotFabulous'))
+  for (let i = 0; i < 3; i++) await room.getByRole('button', { name: '点赞' }).click()
+  expect(new URL((await liked).url()).searchParams.get('number')).toBe('3')
+
+  await page.waitForTimeout(1200)
+  await room.locator('.room-nav__back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', DETAILS)
+  await expect.poll(async () => {
+    const watch = await (await page.request.get('/__test__/marketing-live/watch')).json()
+    return Number(watch[`${LIN}:ml-01`]?.onlineTime ?? 0)
+  }).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})

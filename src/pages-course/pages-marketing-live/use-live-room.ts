@@ -1,0 +1,178 @@
+// The marketing live room's own state: the room record and live state, the watch time reported on
+// hide and unload, the viewer list and the room actions. Goods, offers and the hub come beside it.
+import { ref, shallowRef } from 'vue'
+import type { MarketingLiveInfo } from '@/service/api/markLive'
+import { $api } from '@/service/api'
+import { isOk, quiet } from '@/service/reply'
+import { readKey } from '@/store/storage-keys'
+import { globalData } from '@/store/global-data'
+import { isRecord, itemsOf, str, totalOf, type Rec } from '@/utils/guards'
+import { commitPx, commitRpx } from '@/utils/layout'
+import { getStorageText } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/router'
+import { usePageTimers } from '@/platform/page'
+import type { Query } from '@/platform/page-types'
+import type { VideoContext } from '@/platform/video'
+import { flagsOf, geometryOf, secondsToBegin, type LiveFlags, type RoomGeometry } from './room-rules'
+
+const USER_PAGE = 50
+export const SERVICE = '/pages-service/service-centre/service-centre?&serviceId='
+export const POSTER = '/pages-activity/share-poster-edit/share-poster-edit'
+
+export function useLiveRoom() {
+  const timers = usePageTimers()
+  const video = shallowRef<VideoContext>()
+  const bottomBar = shallowRef<{ handlerInput(): void }>()
+
+  const marketingLiveId = ref('')
+  const uId = ref('')
+  const userId = ref('')
+  const platformType = ref('')
+  const marketingLiveInfo = ref<MarketingLiveInfo>({})
+  const flags = ref<LiveFlags>({ liveNotStart: true, livePlay: false, liveSuspend: false, liveEnd: false })
+  const liveBeginTime = ref(0)
+  const isVerticalLive = ref(false)
+  const videoControls = ref(true)
+  const videoFullscreenBtn = ref(true)
+  const liveHetght = ref('422rpx')
+  const isFullScreenModule = ref(false)
+  const isWXFullScreen = ref(false)
+  const isShowBarrage = ref(true)
+  const geometry = ref<RoomGeometry>({ liveSwiperHeight: 0, chatHeight: 0, userListHeight: '632rpx', couponListHeight: '784rpx', shopListHeight: '1052rpx' })
+  const liveNewsList = shallowRef<Rec[]>([])
+  const restsInfo = ref<Rec>({})
+  const bannedNews = ref(true)
+  const likeTotal = ref(0)
+  const userListShown = ref(false)
+  const onLineUserList = shallowRef<Rec[]>([])
+  const onLineUserNum = ref(0)
+  const userLP = { pageIndex: 1, pageSize: USER_PAGE, allpage: 1 }
+  let watchDuration = 0
+  let watching = false
+  let interval: ReturnType<typeof setInterval> | undefined
+  let loadingUsers = false
+
+  const profileName = () => {
+    const p = readKey('defaultUserInfo')
+    return isRecord(p) ? str(p.name) : ''
+  }
+
+  function onLoad(q: Query) {
+    const sys = getSystemInfo()
+    platformType.value = sys.platform
+    geometry.value = geometryOf(sys.windowHeight, globalData.statusBarHeight, globalData.safeAreaInsets.bottom, commitPx, commitRpx)
+    userId.value = getStorageText('userId')
+    uId.value = str(q.uId)
+    if (!q.marketingId) return
+    marketingLiveId.value = str(q.marketingId)
+    void getMarketingLiveBasicsData()
+    void quiet($api.markLive.joinMarketingLiveBrowsingRecord({ marketingLiveId: marketingLiveId.value, onlineUserId: getStorageText('userId'), onlineUserName: profileName(), type: 0 }))
+    void quiet($api.playVideo.afterAdmissionSendMsg({ userId: getStorageText('userId'), userName: profileName(), objectId: marketingLiveId.value, objectType: 1 }))
+    void checkSpeak()
+  }
+
+  async function getMarketingLiveBasicsData() {
+    showLoading({ title: '加载中' })
+    const res = await quiet($api.markLive.getMarketingLiveBasicsData({ MarketingLiveId: marketingLiveId.value }))
+    hideLoading()
+    if (!isOk(res, true) || !isRecord(res!.data)) return
+    const info = res!.data as MarketingLiveInfo
+    marketingLiveInfo.value = info
+    likeTotal.value = Number(info.likes) || 0
+    if (Number(info.screenWay) === 1) {
+      isVerticalLive.value = true
+      videoControls.value = false
+      videoFullscreenBtn.value = false
+      liveHetght.value = `${getSystemInfo().windowHeight}px`
+    }
+    if (str(info.announcementCotent)) liveNewsList.value = [...liveNewsList.value, { commentType: 3, content: str(info.announcementCotent), contentType: 0 }]
+    flags.value = flagsOf(info.payStatus)
+    liveBeginTime.value = secondsToBegin(info.beginTime)
+  }
+
+  async function checkSpeak() {
+    const res = await quiet($api.playVideo.checkSpeakQualification({ userId: userId.value, CourseId: marketingLiveId.value, type: 1 }))
+    if (res?.status === 200) bannedNews.value = !!res.data
+  }
+
+  // one page-owned 1 s tick from the first show to unload; it counts only while the room is shown
+  function stopWatch() {
+    watching = false
+  }
+  function report() {
+    if (!getStorageText('userId')) return
+    const body: Rec = { marketingLiveId: marketingLiveId.value, onlineUserId: getStorageText('userId'), onlineTime: watchDuration }
+    if (uId.value) body.referenceId = uId.value
+    void quiet($api.markLive.updateParticipationRecordOnlineTime(body))
+  }
+  function shown() {
+    userId.value = getStorageText('userId')
+    watching = true
+    interval ??= timers.setInterval(() => {
+      if (watching) watchDuration += 1
+    }, 1000)
+  }
+  function hidden() {
+    stopWatch()
+    report()
+  }
+
+  async function loadUsers() {
+    if (loadingUsers) return
+    loadingUsers = true
+    showLoading({ title: '加载中', mask: true })
+    const res = await quiet($api.markLive.getMarketingLiveUserList({ ObjectId: marketingLiveId.value, pageIndex: userLP.pageIndex, pageSize: USER_PAGE }))
+    hideLoading()
+    loadingUsers = false
+    if (res?.status !== 200) return false
+    const items = itemsOf<Rec>(res.data)
+    if (items.length) onLineUserList.value = [...onLineUserList.value, ...items]
+    onLineUserNum.value = totalOf(res.data) ?? 0
+    userLP.allpage = Math.ceil(onLineUserNum.value / USER_PAGE)
+    return true
+  }
+  function openUsers() {
+    userLP.pageIndex = 1
+    onLineUserList.value = []
+    userListShown.value = true
+    void loadUsers()
+  }
+  async function moreUsers() {
+    if (loadingUsers) return
+    if (userLP.pageIndex + 1 > userLP.allpage) {
+      showToast({ title: '没有数据了哦', icon: 'none' })
+      return
+    }
+    userLP.pageIndex += 1
+    // a failed page is asked again at the next bottom
+    if (!(await loadUsers())) userLP.pageIndex -= 1
+  }
+
+  /** The room actions; each first leaves full screen. Goods, lottery and coupons come with their issue. */
+  function action(code: number) {
+    video.value?.exitFullScreen()
+    if (code === 0) openUsers()
+    else if (code === 4) {
+      if (bannedNews.value) bottomBar.value?.handlerInput()
+      else showToast({ title: '您已被禁言', icon: 'none' })
+    } else if (code === 5) void navigateTo(SERVICE + encodeURIComponent(str(marketingLiveInfo.value.teachingAssistant)))
+    else if (code === 6)
+      void navigateTo(`${POSTER}?marketingId=${encodeURIComponent(marketingLiveId.value)}&uId=${encodeURIComponent(uId.value)}&type=6`)
+  }
+
+  function fullScreenChange(d: { fullScreen?: boolean } | undefined) {
+    const on = !!d?.fullScreen
+    isFullScreenModule.value = on
+    isWXFullScreen.value = on
+    videoFullscreenBtn.value = !on && !isVerticalLive.value
+  }
+
+  return {
+    video, bottomBar, marketingLiveId, uId, userId, platformType, marketingLiveInfo, flags, liveBeginTime, isVerticalLive,
+    videoControls, videoFullscreenBtn, liveHetght, isFullScreenModule, isWXFullScreen, isShowBarrage, geometry, liveNewsList,
+    restsInfo, bannedNews, likeTotal, userListShown, onLineUserList, onLineUserNum,
+    onLoad, shown, hidden, action, openUsers, moreUsers, fullScreenChange, watched: () => watchDuration,
+  }
+}
