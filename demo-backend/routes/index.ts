@@ -12,6 +12,7 @@ import { productsRoutes } from './products'
 import { specialColumnRoutes } from './special-column'
 import { exerciseRoutes } from './exercise'
 import { noteRoutes } from './notes'
+import { questionRoutes, studyQuestionRoutes } from './questions'
 import { studyRoutes } from './study'
 import { questionBankRoutes } from './question-bank'
 import { myRoutes } from './my'
@@ -42,6 +43,8 @@ export const routeModules: DemoRoutes[] = [
   specialColumnRoutes,
   exerciseRoutes,
   noteRoutes,
+  questionRoutes,
+  studyQuestionRoutes,
   studyRoutes,
   questionBankRoutes,
   myRoutes,
