@@ -5,28 +5,20 @@ import MyConcern from './pages-campus-my/pages-my-concern.vue'
 import MyRelease from './pages-campus-my/pages-my-release.vue'
 import UserDynamic from './pages-user-dynamic/pages-user-dynamic.vue'
 import ChatRoom from './pages-chat-room/pages-chat-room.vue'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
 import { setStorage } from '@/platform/storage'
 import { navigateBack, top } from '@/platform/router'
 import { firePageHook } from '@/platform/page-instance'
 import { globalData } from '@/store/global-data'
-import { openCampus, ROOT, stackRoutes, tap } from './campus-test-helpers'
+import { C, LOGIN, openCampus, ROOT, shown, stackRoutes, tap, useCampusFakes } from './campus-test-helpers'
 
-const C = '/pages-campus/'
 const MY = C + 'pages-campus-my/pages-campus-my'
 const CONCERN = C + 'pages-campus-my/pages-my-concern'
 const USER = C + 'pages-user-dynamic/pages-user-dynamic'
-const LOGIN = '/pages-login/login/login'
 
 beforeEach(() => {
-  useMemoryStorage()
-  useRecordingUi()
-  useFakeSystem()
+  useCampusFakes()
 })
-
-const shown = (el: Element | null) => !!el && (el as HTMLElement).style.display !== 'none'
 
 describe('my campus', () => {
   it('puts the user home in its place, so back leads to the page before it', async () => {

@@ -8,27 +8,23 @@ import AnswerDetails from './pages-answer-details/pages-answer-details.vue'
 import AnswerQuestion from './pages-answer-question/pages-answer-question.vue'
 import KnowledgeDetails from './pages-knowledge-details/pages-knowledge-details.vue'
 import InformationDetails from './pages-Information-details/pages-Information-details.vue'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
-import { useFakeSystem } from '@/platform/testing/system'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeKeyboard } from '@/platform/testing/keyboard'
 import { useFakeMedia } from '@/platform/testing/media'
+import { useMemoryStorage } from '@/platform/testing/storage'
+import { useFakeSystem } from '@/platform/testing/system'
 import { setStorage } from '@/platform/storage'
 import { navigateBack } from '@/platform/router'
 import { globalData } from '@/store/global-data'
-import { openCampus, ROOT, stackRoutes, tap } from './campus-test-helpers'
+import { C, LOGIN, openCampus, ROOT, stackRoutes, tap, useCampusFakes } from './campus-test-helpers'
 
-const C = '/pages-campus/'
-const LOGIN = '/pages-login/login/login'
 const TOPIC = C + 'pages-topic-details/pages-topic-details'
 const QANDA = C + 'pages-QandA-details/pages-QandA-details'
 const USER = C + 'pages-user-dynamic/pages-user-dynamic'
 
 let ui: RecordingUi
 beforeEach(() => {
-  useMemoryStorage()
-  ui = useRecordingUi()
-  useFakeSystem()
+  ui = useCampusFakes()
 })
 afterEach(() => vi.restoreAllMocks())
 

@@ -6,9 +6,24 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPages } from '@/platform/testing/pages'
 import { getCurrentPages, navigateTo, queryText } from '@/platform/router'
 import { pageTable } from '@/pages'
+import { useMemoryStorage } from '@/platform/testing/storage'
+import { useRecordingUi } from '@/platform/testing/ui'
+import { useFakeSystem } from '@/platform/testing/system'
 
-const LOGIN = '/pages-login/login/login'
+export const C = '/pages-campus/'
+export const LOGIN = '/pages-login/login/login'
 export const ROOT = '/test/root'
+
+/** The stand-ins every campus page test starts from. */
+export function useCampusFakes() {
+  useMemoryStorage()
+  const ui = useRecordingUi()
+  useFakeSystem()
+  return ui
+}
+
+/** Shown: present and not hidden by v-show. */
+export const shown = (el: Element | null) => !!el && (el as HTMLElement).style.display !== 'none'
 
 function stub(path: string): Component {
   return defineComponent({ setup: () => () => h('div', { class: 'stub', 'data-stub': path }) })

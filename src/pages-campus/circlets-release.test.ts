@@ -5,28 +5,19 @@ import CircletList from './pages-circlet-list/pages-circlet-list.vue'
 import CircletDetails from './pages-circlet-details/pages-circlet-details.vue'
 import CircletDynamic from './pages-circlet-dynamic/pages-circlet-dynamic.vue'
 import ReleaseQuestion from './pages-release-question/pages-release-question.vue'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
-import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeMeasure } from '@/platform/testing/measure'
 import { useFakeMedia } from '@/platform/testing/media'
 import { setStorage } from '@/platform/storage'
 import { navigateBack } from '@/platform/router'
-import { openCampus, ROOT, stackRoutes, tap } from './campus-test-helpers'
+import { C, LOGIN, openCampus, ROOT, shown, stackRoutes, tap, useCampusFakes } from './campus-test-helpers'
 
-const C = '/pages-campus/'
 const DETAILS = C + 'pages-circlet-details/pages-circlet-details'
 const DYNAMIC = C + 'pages-circlet-dynamic/pages-circlet-dynamic'
 const RELEASE = C + 'pages-release-question/pages-release-question'
-const LOGIN = '/pages-login/login/login'
 
 beforeEach(() => {
-  useMemoryStorage()
-  useRecordingUi()
-  useFakeSystem()
+  useCampusFakes()
 })
-
-const shown = (el: Element | null) => !!el && (el as HTMLElement).style.display !== 'none'
 
 describe('circles', () => {
   it('lists one circle row on each tab, opening the circle page', async () => {

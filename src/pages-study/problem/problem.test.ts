@@ -32,7 +32,7 @@ describe('question list', () => {
     r.wrapper.findComponent(IPopupSelect).vm.$emit('confirm', [{ value: 2, label: '未回答' }])
     await flushPromises()
     expect(q(http.find(LIST)[1])).toMatchObject({ Status: '2', pageIndex: '1' })
-    expect(document.querySelector('.problem-list__status')!.textContent).toBe('全部问答')
+    expect(document.querySelector('.problem-list .study-list__label')!.textContent).toBe('全部问答')
     ;([...document.querySelectorAll('.problem-list .van-tab')][1] as HTMLElement).click()
     await flushPromises()
     expect(q(http.find(LIST)[2])).toMatchObject({ Hierarchy: '2', Status: '2', pageIndex: '1' })
