@@ -29,8 +29,8 @@ export function paidListArgs(userId: string, s: ScreenObj, page: number): Record
   return args
 }
 
-/** `my.querySpecifiedProductInformation` of the specified goods (mode 0). */
-export function specifiedArgs(userId: string, s: ScreenObj): Record<string, unknown> {
+/** The promoter product lists: the centre's products and the specified goods (mode 0). */
+export function promoterListArgs(userId: string, s: ScreenObj): Record<string, unknown> {
   const args: Record<string, unknown> = { UserId: userId, ProductType: s.tabsCurrent, RecommendedType: s.sortType }
   if (s.knowledgeId) args.KnowledgeSystemId = s.knowledgeId
   if (s.courseType) args.Type = s.courseType

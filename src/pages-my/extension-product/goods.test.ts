@@ -8,7 +8,7 @@ import { setStorage } from '@/platform/storage'
 import { firePageHook } from '@/platform/page-instance'
 import { top } from '@/platform/router'
 import Goods from './condition-goods.vue'
-import { paidListArgs } from './goods-rules'
+import { paidListArgs, promoterListArgs } from './goods-rules'
 import { emptyScreen } from '../components/screen-pulldown-mode/screen-record'
 
 describe('paid list arguments', () => {
@@ -30,6 +30,14 @@ describe('paid list arguments', () => {
       MaxResultCount: 20,
       ...keys,
     })
+  })
+})
+
+describe('filter fields of the product lists', () => {
+  it('carry what was chosen, a type valued 0 included; promoter products leave the series type out', () => {
+    const chosen = { ...emptyScreen(), tabsCurrent: 4, knowledgeId: 'm-1', courseType: '0', seriesTypa: '2', issueTime: 2026 as const }
+    expect(paidListArgs('u-1', chosen, 1)).toMatchObject({ KnowledgeSystemId: 'm-1', CourseType: '0', SubjectType: '2', Year: 2026 })
+    expect(promoterListArgs('u-1', chosen)).toEqual({ UserId: 'u-1', ProductType: 4, RecommendedType: 0, KnowledgeSystemId: 'm-1', Type: '0', StaTime: 2026 })
   })
 })
 

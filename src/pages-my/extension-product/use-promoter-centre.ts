@@ -12,6 +12,7 @@ import { isOk, latestOnly, quiet } from '@/service/reply'
 import { num, operationOf, rec, records, str, type Rec } from '@/utils/guards'
 import { toDecimal2 } from '@/utils/number'
 import { emptyScreen, type ScreenObj } from '../components/screen-pulldown-mode/screen-record'
+import { promoterListArgs } from './goods-rules'
 
 const DETAILS = '/pages-course/course-details-page/course-details-page'
 const ARTICLE = '/pages-activity/test-student-serve/test-student-serve-graphicDetails'
@@ -62,12 +63,7 @@ export function usePromoterCentre() {
   }
 
   async function getMyPromotersProduct() {
-    const s = screenObj.value
-    const args: Record<string, unknown> = { UserId: userId, ProductType: s.tabsCurrent, RecommendedType: s.sortType }
-    if (s.knowledgeId) args.KnowledgeSystemId = s.knowledgeId
-    if (s.courseType) args.Type = s.courseType
-    if (typeof s.issueTime === 'number') args.StaTime = s.issueTime
-    const res = await latest.run(loading($api.my.getMyPromotersProduct(args)))
+    const res = await latest.run(loading($api.my.getMyPromotersProduct(promoterListArgs(userId, screenObj.value))))
     if (res) products.value = records(res.data)
   }
 
