@@ -170,6 +170,23 @@ test('a learner who has bought applies as a promoter from the my tab and waits f
   await expect(page).toHaveURL(/#\/pages-my\/extension-product\/condition-goods\?type=0$/)
   const goods = page.locator('[data-page="/pages-my/extension-product/condition-goods"]')
   await expect(goods.getByText('一级注册消防工程师《消防安全技术实务》精讲班')).toBeVisible()
+  // a subject and a type chosen in two panels reach the list together at "确定"
+  await goods.locator('[data-head="knowledge"]').click()
+  await goods.locator('[data-column="colleges"] .screen-bar__row', { hasText: '消防学院' }).click()
+  await goods.locator('[data-column="majors"] .screen-bar__row', { hasText: '一级注册消防工程师' }).click()
+  await goods.locator('[data-column="subjects"] .screen-bar__row', { hasText: '消防安全技术实务' }).click()
+  await goods.locator('[data-head="filter"]').click()
+  await goods.locator('[data-chips="types"] .screen-bar__chip', { hasText: '录播' }).click()
+  const asked = page.waitForRequest((r) => r.url().includes('/QuerySpecifiedProductInformation?'))
+  await goods.locator('[data-action="confirm"]').click()
+  const query = new URL((await asked).url()).searchParams
+  expect([query.get('KnowledgeSystemId'), query.get('Type')]).toEqual(['ks-cfe1-s1', '0'])
+  await expect(goods.locator('[data-head="knowledge"]')).toHaveText('消防安全技术实务')
+  await expect(goods.locator('.i-course-card')).toHaveCount(1)
+  await goods.locator('[data-head="filter"]').click()
+  await goods.locator('[data-chips="types"] .screen-bar__chip', { hasText: '直播' }).click()
+  await goods.locator('[data-action="confirm"]').click()
+  await expect(goods.locator('.i-empty')).toBeVisible()
   await page.goBack()
   await expect(plan).toBeVisible()
 

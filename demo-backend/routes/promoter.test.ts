@@ -29,4 +29,13 @@ describe('demo promoter programme', () => {
     expect((await Promise.all(pages)).map((p) => p.items.length)).toEqual([20, 20, 5])
     expect((await get(`userId=${CHEN}&pageIndex=1&pageSize=20&name=王`)).totalCount).toBe(1)
   })
+
+  it('filters the specified goods by knowledge node and course type', async () => {
+    const { app } = createDemoApp({ quiet: true })
+    const names = async (q: string) =>
+      ((await (await app.request(`${P}/QuerySpecifiedProductInformation?userId=${LIN}&ProductType=1&${q}`)).json()) as { name: string; knowledgePath?: unknown }[])
+    expect((await names('KnowledgeSystemId=ks-cfe1-s1&Type=0')).map((p) => p.name)).toEqual(['一级注册消防工程师《消防安全技术实务》精讲班'])
+    expect(await names('KnowledgeSystemId=ks-fire&Type=1')).toEqual([])
+    expect((await names('KnowledgeSystemId=ks-fire'))[0]).not.toHaveProperty('knowledgePath')
+  })
 })

@@ -23,7 +23,7 @@ interface PromoterData {
   promoters: Record<string, Rec[]>
   /** rewards by promoter, `daysAgo` counted from now */
   rewards: Record<string, { promotion: Rec[]; invitation: Rec[] }>
-  /** what promoters may promote, `kind` the product kind */
+  /** what promoters may promote, `kind` the product kind, `knowledgePath` its college, major and subject */
   products: Rec[]
   earnings: Record<string, { rewardAmountCount: number }>
   /** the programme's specified goods, by product id */
@@ -174,11 +174,14 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
     })
   })
 
+  // a knowledge id matches its college, major or subject; `Type` is the course type
   const productsOf = (q: Record<string, string>, only?: string[]) => {
     const kind = Number(q.ProductType ?? 1)
     let list = data(ctx).products
       .filter((p) => p.kind === kind && (!only || only.includes(String(p.productID))))
-      .map(({ kind: _k, ...p }) => p as Rec)
+      .filter((p) => !q.KnowledgeSystemId || (Array.isArray(p.knowledgePath) && p.knowledgePath.includes(q.KnowledgeSystemId)))
+      .filter((p) => !q.Type || String(p.type) === q.Type)
+      .map(({ kind: _k, knowledgePath: _p, ...p }) => p as Rec)
     const sort = Number(q.RecommendedType ?? 0)
     if (sort === 3) list = [...list].sort((a, b) => Number(a.payPrice) - Number(b.payPrice))
     if (sort === 4) list = [...list].sort((a, b) => Number(b.payPrice) - Number(a.payPrice))
