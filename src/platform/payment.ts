@@ -2,6 +2,8 @@
 // cashier page of the build setting VITE_CASHIER_URL in a frame over the app, and the payment ends
 // as that frame reports it. Only the back end can say an order is paid; callers read it back.
 
+import { getSystemInfo } from './system'
+
 export type PaymentProvider = 'wxpay' | 'alipay'
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 
@@ -20,40 +22,51 @@ export interface PaymentDriver {
 
 const OUTCOMES: readonly PaymentOutcome[] = ['success', 'fail', 'cancel']
 
+interface CashierAnswer {
+  outcome: PaymentOutcome
+  /** what the cashier handed back beside the outcome */
+  data: unknown
+}
+
+/** Shows the cashier page in a frame; resolves with what its window posts from the cashier's origin. */
+function openCashier(cashierUrl: string, path: string, query: Record<string, unknown>): Promise<CashierAnswer> {
+  const d = globalThis.document
+  let src: URL
+  try {
+    src = new URL(cashierUrl + path, globalThis.location?.href)
+  } catch {
+    return Promise.resolve({ outcome: 'fail', data: undefined })
+  }
+  if (!cashierUrl || !d?.body || !/^https?:$/.test(src.protocol)) return Promise.resolve({ outcome: 'fail', data: undefined })
+  for (const [k, v] of Object.entries(query)) src.searchParams.set(k, String(v ?? ''))
+  const frame = d.createElement('iframe')
+  frame.className = 'cv-cashier'
+  frame.title = 'cashier'
+  frame.src = src.href
+  frame.setAttribute(
+    'style',
+    'position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;z-index:3100;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2)',
+  )
+  return new Promise((resolve) => {
+    const onMessage = (e: MessageEvent) => {
+      if (e.source !== frame.contentWindow || e.origin !== src.origin) return
+      const msg = e.data as { demoCashier?: unknown; data?: unknown } | null
+      const outcome = msg?.demoCashier
+      if (!OUTCOMES.includes(outcome as PaymentOutcome)) return
+      globalThis.removeEventListener('message', onMessage)
+      frame.remove()
+      resolve({ outcome: outcome as PaymentOutcome, data: msg?.data })
+    }
+    globalThis.addEventListener('message', onMessage)
+    d.body.appendChild(frame)
+  })
+}
+
 /** The cashier frame: resolves with the outcome its window posts from the cashier's origin. */
 export function cashierDriver(cashierUrl: string): PaymentDriver {
   return {
-    requestPayment(provider, params) {
-      const d = globalThis.document
-      let src: URL
-      try {
-        src = new URL(cashierUrl, globalThis.location?.href)
-      } catch {
-        return Promise.resolve('fail')
-      }
-      if (!cashierUrl || !d?.body || !/^https?:$/.test(src.protocol)) return Promise.resolve('fail')
-      src.searchParams.set('provider', provider)
-      for (const [k, v] of Object.entries(params)) src.searchParams.set(k, String(v ?? ''))
-      const frame = d.createElement('iframe')
-      frame.className = 'cv-cashier'
-      frame.title = 'cashier'
-      frame.src = src.href
-      frame.setAttribute(
-        'style',
-        'position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;z-index:3100;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2)',
-      )
-      return new Promise((resolve) => {
-        const onMessage = (e: MessageEvent) => {
-          if (e.source !== frame.contentWindow || e.origin !== src.origin) return
-          const outcome = (e.data as { demoCashier?: unknown } | null)?.demoCashier
-          if (!OUTCOMES.includes(outcome as PaymentOutcome)) return
-          globalThis.removeEventListener('message', onMessage)
-          frame.remove()
-          resolve(outcome as PaymentOutcome)
-        }
-        globalThis.addEventListener('message', onMessage)
-        d.body.appendChild(frame)
-      })
+    async requestPayment(provider, params) {
+      return (await openCashier(cashierUrl, '', { provider, ...params })).outcome
     },
   }
 }
@@ -69,3 +82,94 @@ export function requestPayment(provider: PaymentProvider, params: PaymentParams)
   driver ??= cashierDriver(String(import.meta.env.VITE_CASHIER_URL ?? '').trim())
   return driver.requestPayment(provider, params)
 }
+
+// The App Store channel ("appleiap"): products, purchases and the restore of completed transactions.
+// The browser stand-in lists it only on iOS; a purchase goes through the demo cashier, whose back end
+// issues the receipt, and the restore gives the transactions of this run.
+
+/** A payment channel of the platform. */
+export interface PayChannel {
+  id: string
+}
+
+/** A completed App Store transaction, kept whole; the app reads these fields. */
+export interface IapTransaction {
+  transactionIdentifier: string
+  transactionReceipt: string
+  payment: { productid: string }
+  [key: string]: unknown
+}
+
+export interface IapProduct {
+  productid: string
+  title?: string
+  price?: string
+}
+
+export interface IapPurchase {
+  productid: string
+  username: string
+  optimize: boolean
+}
+
+/** A platform answer: the value, or the error's message. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
+
+export interface IapDriver {
+  channels(): Promise<Outcome<PayChannel[]>>
+  products(channel: PayChannel, ids: string[]): Promise<Outcome<IapProduct[]>>
+  purchase(channel: PayChannel, o: IapPurchase): Promise<Outcome<IapTransaction>>
+  restore(channel: PayChannel): Promise<IapTransaction[]>
+}
+
+export const APPLE_IAP = 'appleiap'
+
+/** The transaction record a value reads as, or undefined. */
+export function transactionOf(v: unknown): IapTransaction | undefined {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
+  const t = v as Record<string, unknown>
+  const payment = t.payment as Record<string, unknown> | null | undefined
+  if (typeof t.transactionIdentifier !== 'string' || !t.transactionIdentifier || typeof t.transactionReceipt !== 'string') return undefined
+  if (!payment || typeof payment !== 'object' || typeof payment.productid !== 'string') return undefined
+  return t as IapTransaction
+}
+
+export function browserIap(cashierUrl: string, isIos: () => boolean): IapDriver {
+  const done: IapTransaction[] = []
+  return {
+    async channels() {
+      const list: PayChannel[] = [{ id: 'wxpay' }, { id: 'alipay' }]
+      if (isIos()) list.push({ id: APPLE_IAP })
+      return { ok: true, value: list }
+    },
+    async products(_channel, ids) {
+      return { ok: true, value: ids.map((productid) => ({ productid, title: productid })) }
+    },
+    async purchase(_channel, o) {
+      const answer = await openCashier(cashierUrl, '/appstore', { productid: o.productid })
+      const tx = answer.outcome === 'success' ? transactionOf(answer.data) : undefined
+      if (!tx) return { ok: false, message: answer.outcome === 'cancel' ? '取消支付' : '支付失败' }
+      done.push(tx)
+      return { ok: true, value: tx }
+    },
+    async restore() {
+      return [...done]
+    },
+  }
+}
+
+let iap: IapDriver | null = null
+
+export function setIapDriver(d: IapDriver | null): void {
+  iap = d
+}
+
+function iapDriver(): IapDriver {
+  iap ??= browserIap(String(import.meta.env.VITE_CASHIER_URL ?? '').trim(), () => getSystemInfo().platform === 'ios')
+  return iap
+}
+
+export const listPayChannels = (): Promise<Outcome<PayChannel[]>> => iapDriver().channels()
+export const requestIapProducts = (channel: PayChannel, ids: string[]): Promise<Outcome<IapProduct[]>> => iapDriver().products(channel, ids)
+export const iapPurchase = (channel: PayChannel, o: IapPurchase): Promise<Outcome<IapTransaction>> => iapDriver().purchase(channel, o)
+export const iapRestore = (channel: PayChannel): Promise<IapTransaction[]> => iapDriver().restore(channel)

@@ -4,6 +4,7 @@ import type { LearnerProfile } from '@/service/api/testServe'
 import type { ConfigItem, TenantRecord } from '@/service/api/base'
 import type { KnowledgeSystemRelation } from '@/service/api/types'
 import type { OrderInfo } from '@/service/api/order'
+import type { IapTransaction } from '@/platform/payment'
 
 /** The platform user profile kept by the my tab. */
 export interface PlatformUserProfile {
@@ -50,6 +51,10 @@ export interface StorageValues {
   emitCoupon: { couponValue?: string | number; couponIds?: string[] }
   /** the coupons chosen on the coupon page */
   selectCouponList: { couponId?: string; id?: string }[]
+  /** App Store transactions whose receipt the back end has not yet accepted */
+  IpaOrder: IapTransaction[]
+  /** true while a purchase waits for its receipt check */
+  restoreFlag: boolean
 }
 
 export type StorageKey = keyof StorageValues
@@ -75,6 +80,8 @@ export const STORAGE_KEYS: { readonly [K in StorageKey]: K } = Object.freeze({
   wallet: 'wallet',
   emitCoupon: 'emitCoupon',
   selectCouponList: 'selectCouponList',
+  IpaOrder: 'IpaOrder',
+  restoreFlag: 'restoreFlag',
 })
 
 /** The stored value of a key, or undefined when unset or unreadable. */
