@@ -27,6 +27,7 @@ import { liveInteractRoutes } from './live-interact'
 import { accountRoutes } from './account'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
+import { walletRoutes } from './wallet'
 import { lotteryRoutes } from './lottery'
 import { marketingLiveRoutes } from './marketing-live'
 
@@ -59,6 +60,7 @@ export const routeModules: DemoRoutes[] = [
   accountRoutes,
   orderRoutes,
   payRoutes,
+  walletRoutes,
   lotteryRoutes,
   marketingLiveRoutes,
 ]

@@ -6,14 +6,9 @@ import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { walletStore } from './wallet'
 
 type Rec = Record<string, Json>
-
-export interface Purse {
-  learnMoney: number
-  balance: number
-  statu: number
-}
 
 export interface DemoOrder {
   id: string
@@ -29,11 +24,12 @@ export interface DemoOrder {
   spellGroupOpenId: string
   order_Product: Rec[]
   order_Payment: Rec[]
+  /** 1 = a study-coin recharge */
+  createType?: number
 }
 
 interface OrderMem {
   orders: DemoOrder[]
-  purses: Record<string, Purse>
   seq: number
 }
 
@@ -61,12 +57,11 @@ export function orderStore(ctx: DemoContext) {
   const mem = (): OrderMem => {
     const m = ctx.state().mem
     if (!m.orders) {
-      const data = (ctx.state().data.order ?? {}) as { purses?: Record<string, Purse> }
-      m.orders = { orders: [], purses: structuredClone(data.purses ?? {}), seq: 0 } satisfies OrderMem
+      m.orders = { orders: [], seq: 0 } satisfies OrderMem
     }
     return m.orders as OrderMem
   }
-  const purse = (userId: string): Purse => (mem().purses[userId] ??= { learnMoney: 0, balance: 0, statu: 0 })
+  const wallet = walletStore(ctx)
 
   /** The learner's price in cents of one product by the purchase kind, or undefined when unknown. */
   function priceOf(userId: string, b: Record<string, unknown>): { cents: number; record: Rec } | undefined {
@@ -96,6 +91,10 @@ export function orderStore(ctx: DemoContext) {
     o.statusType = 1
     o.payWay = payWay
     o.order_Payment.push({ payWay, amount: o.payable, payTime: new Date().toISOString() })
+    if (o.createType === 1) {
+      wallet.credit(o.userId, cents(o.payable))
+      return
+    }
     const list = products.studies(o.userId)
     for (const line of o.order_Product) {
       const id = String(line.productId)
@@ -103,7 +102,14 @@ export function orderStore(ctx: DemoContext) {
     }
   }
 
-  return { mem, purse, priceOf, markPaid, byNo: (no: string) => mem().orders.find((o) => o.orderNo === no) }
+  return { mem, wallet, purse: wallet.purse, priceOf, markPaid, byNo: (no: string) => mem().orders.find((o) => o.orderNo === no) }
+}
+
+/** A recharge is priced from the recharge product of its amount; no product, no order. */
+function rechargePrice(wallet: ReturnType<typeof walletStore>, price: unknown): { cents: number; record: Rec } | undefined {
+  const p = wallet.productByPrice(price)
+  if (!p) return undefined
+  return { cents: cents(p.price), record: { id: p.id, name: '学币充值', sourceType: 0, payPrice: p.price, coverUrl: '' } }
 }
 
 export const orderRoutes: DemoRoutes = (app, ctx) => {
@@ -113,9 +119,11 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
     const b = await body(c)
     const userId = String(b.osUserId ?? '')
     if (!userId) return refuse(c, '请先登录')
-    const priced = store.priceOf(userId, b)
-    if (!priced) return refuse(c, '商品不存在')
+    const recharge = Number(b.createType) === 1
+    const priced = recharge ? rechargePrice(store.wallet, b.price) : store.priceOf(userId, b)
+    if (!priced) return refuse(c, recharge ? '充值金额无效' : '商品不存在')
     const payWay = Number(b.payWay ?? 0)
+    if (recharge && payWay === 4) return refuse(c, '充值不能用学币支付')
     const m = store.mem()
     const n = ++m.seq
     const order: DemoOrder = {
@@ -142,11 +150,10 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
       ],
       order_Payment: [],
     }
-    if (payWay === 4 && priced.cents > 0) {
-      const purse = store.purse(userId)
-      if (purse.statu === 1) return refuse(c, '您的余额号已被冻结')
-      if (cents(purse.learnMoney) < priced.cents) return refuse(c, '学币不足')
-      purse.learnMoney = (cents(purse.learnMoney) - priced.cents) / 100
+    if (recharge) order.createType = 1
+    if (payWay === 4 && priced.cents > 0 && !recharge) {
+      const refused = store.wallet.spend(userId, priced.cents)
+      if (refused) return refuse(c, refused)
     }
     m.orders.push(order)
     if (priced.cents === 0 || payWay === 4) store.markPaid(order, payWay)

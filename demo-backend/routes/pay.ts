@@ -1,4 +1,4 @@
-// Payments of the demo school: the purse, the WeChat Pay parameters of an unpaid order and the demo
+// Payments of the demo school: the WeChat Pay parameters of an unpaid order and the demo
 // cashier, where the learner chooses how the payment ends. Only the cashier's "确认支付" marks an
 // order paid; the frame tells the app the outcome, which the app then reads back from the order.
 import type { DemoRoutes } from '../types'
@@ -27,12 +27,6 @@ for (const b of document.querySelectorAll('button')) b.onclick = async () => {
 
 export const payRoutes: DemoRoutes = (app, ctx) => {
   const orders = orderStore(ctx)
-
-  app.get('/api/consumer-uc/PurseApp/GetPurseInfo', (c) => {
-    const userId = c.req.query('userId') ?? ''
-    if (!userId) return c.json({ error: { message: '请先登录' } }, 400)
-    return c.json(orders.purse(userId))
-  })
 
   app.post('/api/Fund/Payment/wechatpay/miniprogrampay', (c) => {
     const no = c.req.query('OutTradeNo') ?? ''
