@@ -45,7 +45,8 @@ function openCashier(cashierUrl: string, path: string, query: Record<string, unk
   frame.src = src.href
   frame.setAttribute(
     'style',
-    'position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;z-index:3100;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2)',
+    // over the masked loading, as the phone's own payment sheet would be
+    'position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;z-index:3100;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2);pointer-events:auto',
   )
   return new Promise((resolve) => {
     const onMessage = (e: MessageEvent) => {

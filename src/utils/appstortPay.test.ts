@@ -26,7 +26,7 @@ beforeEach(() => {
 })
 afterEach(() => resetAppStore())
 
-const body = (r: SentRequest) => (typeof r.data === "string" ? JSON.parse(r.data) : r.data) as Record<string, unknown>
+const body = (r: SentRequest) => (typeof r.data === 'string' ? JSON.parse(r.data) : r.data) as Record<string, unknown>
 const checks = () => http.find(CHECK).map(body)
 const stored = () => (getStorage<{ transactionIdentifier: string }[]>('IpaOrder') ?? []).map((t) => t.transactionIdentifier)
 
