@@ -4,7 +4,7 @@
 // one step, and an entry leaves it by its transaction id, since the checks answer in any order.
 import { $api } from '@/service/api'
 import { isOk, quiet } from '@/service/reply'
-import { list, num, str, type Rec } from '@/utils/guards'
+import { list, str, type Rec } from '@/utils/guards'
 import {
   APPLE_IAP,
   iapPurchase,
@@ -158,6 +158,3 @@ export async function ipaOrderStorage(): Promise<void> {
 export function profileName(): string {
   return str(readKey('defaultUserInfo')?.name)
 }
-
-/** The number of a product's price, 0 when it has none. */
-export const priceOf = (p: RechargeProduct): number => num(p.price) ?? 0
