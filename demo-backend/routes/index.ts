@@ -29,6 +29,9 @@ import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { lotteryRoutes } from './lottery'
 import { marketingLiveRoutes } from './marketing-live'
+import { cartRoutes } from './cart'
+import { couponRoutes } from './coupon'
+import { groupRoutes } from './group'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -61,4 +64,7 @@ export const routeModules: DemoRoutes[] = [
   payRoutes,
   lotteryRoutes,
   marketingLiveRoutes,
+  cartRoutes,
+  couponRoutes,
+  groupRoutes,
 ]

@@ -2,10 +2,13 @@
 // from the request's `price`: list price, the chosen stages of a series sold by stage, the group
 // price, a running limited price, or a flash-sale price for a learner who rushed for its quota.
 // Study coins are debited at creation; a channel payment marks the order paid through the cashier.
+// Coupons of `couponInputs` lower the price; they, the cart lines and the group of the order are
+// settled by the areas that own them once the order is paid.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { couponStore } from './coupon'
 
 type Rec = Record<string, Json>
 
@@ -29,6 +32,28 @@ export interface DemoOrder {
   spellGroupOpenId: string
   order_Product: Rec[]
   order_Payment: Rec[]
+  /** the learner's coupons (`id`) the order used */
+  couponIds?: string[]
+  /** the cart lines the order settles */
+  cartIds?: string[]
+  /** a group order: the group buy and whether the learner opens the group */
+  group?: { spellGroupId: string; leader: boolean }
+}
+
+/** A product line of a new order with its price in cents. */
+export interface PricedLine {
+  record: Rec
+  cents: number
+}
+
+type PaidHook = (o: DemoOrder) => void
+const paidHooks = new WeakMap<DemoContext, PaidHook[]>()
+
+/** Lets an area act on an order once it is paid (the cart, the groups). */
+export function onOrderPaid(ctx: DemoContext, hook: PaidHook): void {
+  const list = paidHooks.get(ctx) ?? []
+  list.push(hook)
+  paidHooks.set(ctx, list)
 }
 
 interface OrderMem {
@@ -38,9 +63,9 @@ interface OrderMem {
 }
 
 const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-const refuse = (c: Context, message: string, status: 400 | 404 = 400) => c.json({ error: { message } }, status)
+export const refuse = (c: Context, message: string, status: 400 | 404 = 400) => c.json({ error: { message } }, status)
 
-async function body(c: Context): Promise<Record<string, unknown>> {
+export async function body(c: Context): Promise<Record<string, unknown>> {
   try {
     const b: unknown = await c.req.json()
     return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
@@ -58,6 +83,7 @@ const inWindow = (a: Rec) => {
 
 export function orderStore(ctx: DemoContext) {
   const products = productStore(ctx)
+  const coupons = couponStore(ctx)
   const mem = (): OrderMem => {
     const m = ctx.state().mem
     if (!m.orders) {
@@ -101,9 +127,57 @@ export function orderStore(ctx: DemoContext) {
       const id = String(line.productId)
       if (!list.includes(id)) list.push(id)
     }
+    coupons.useUp(o.userId, o.couponIds ?? [])
+    for (const hook of paidHooks.get(ctx) ?? []) hook(o)
   }
 
-  return { mem, purse, priceOf, markPaid, byNo: (no: string) => mem().orders.find((o) => o.orderNo === no) }
+  /**
+   * A new order of priced lines with the coupons of the request applied; study coins are debited at
+   * once and a free or coin order is paid at creation. A refusal gives its message.
+   */
+  function create(userId: string, b: Record<string, unknown>, lines: PricedLine[], extra: Partial<DemoOrder> = {}): DemoOrder | string {
+    const before = lines.reduce((sum, l) => sum + l.cents, 0)
+    const applied = coupons.apply(userId, b.couponInputs, lines.map((l) => String(l.record.id)), before)
+    if (typeof applied === 'string') return applied
+    const payWay = Number(b.payWay ?? 0)
+    const m = mem()
+    const n = ++m.seq
+    const order: DemoOrder = {
+      id: `od-${String(n).padStart(4, '0')}`,
+      orderNo: `CV${Date.now()}${String(n).padStart(3, '0')}`,
+      userId,
+      statusType: 0,
+      payState: 0,
+      payWay,
+      payable: applied.cents / 100,
+      originalPrice: lines.reduce((sum, l) => sum + cents(l.record.payPrice), 0) / 100,
+      preferential: (before - applied.cents) / 100,
+      creationTime: new Date().toISOString(),
+      spellGroupOpenId: '',
+      order_Product: lines.map((l) => ({
+        productId: l.record.id,
+        productName: l.record.name,
+        productType: l.record.sourceType,
+        coverUrl: l.record.coverUrl ?? '',
+        price: l.cents / 100,
+        number: 1,
+      })),
+      order_Payment: [],
+      couponIds: applied.ids,
+      ...extra,
+    }
+    if (payWay === 4 && applied.cents > 0) {
+      const p = purse(userId)
+      if (p.statu === 1) return '您的余额号已被冻结'
+      if (cents(p.learnMoney) < applied.cents) return '学币不足'
+      p.learnMoney = (cents(p.learnMoney) - applied.cents) / 100
+    }
+    m.orders.push(order)
+    if (applied.cents === 0 || payWay === 4) markPaid(order, payWay)
+    return order
+  }
+
+  return { mem, purse, priceOf, markPaid, create, byNo: (no: string) => mem().orders.find((o) => o.orderNo === no) }
 }
 
 export const orderRoutes: DemoRoutes = (app, ctx) => {
@@ -115,42 +189,16 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
     if (!userId) return refuse(c, '请先登录')
     const priced = store.priceOf(userId, b)
     if (!priced) return refuse(c, '商品不存在')
-    const payWay = Number(b.payWay ?? 0)
-    const m = store.mem()
-    const n = ++m.seq
-    const order: DemoOrder = {
-      id: `od-${String(n).padStart(4, '0')}`,
-      orderNo: `CV${Date.now()}${String(n).padStart(3, '0')}`,
-      userId,
-      statusType: 0,
-      payState: 0,
-      payWay,
-      payable: priced.cents / 100,
-      originalPrice: cents(priced.record.payPrice) / 100,
-      preferential: 0,
-      creationTime: new Date().toISOString(),
-      spellGroupOpenId: Number(b.type) === 1 ? String(b.spellGroupOpenId ?? `sg-open-${n}`) : '',
-      order_Product: [
-        {
-          productId: priced.record.id,
-          productName: priced.record.name,
-          productType: priced.record.sourceType,
-          coverUrl: priced.record.coverUrl ?? '',
-          price: priced.cents / 100,
-          number: 1,
-        },
-      ],
-      order_Payment: [],
-    }
-    if (payWay === 4 && priced.cents > 0) {
-      const purse = store.purse(userId)
-      if (purse.statu === 1) return refuse(c, '您的余额号已被冻结')
-      if (cents(purse.learnMoney) < priced.cents) return refuse(c, '学币不足')
-      purse.learnMoney = (cents(purse.learnMoney) - priced.cents) / 100
-    }
-    m.orders.push(order)
-    if (priced.cents === 0 || payWay === 4) store.markPaid(order, payWay)
-    return c.json(order)
+    const group = Number(b.type) === 1
+    const n = store.mem().seq + 1
+    const made = store.create(userId, b, [priced], group
+      ? {
+        spellGroupOpenId: String(b.spellGroupOpenId ?? '') || `sg-open-${n}`,
+        group: { spellGroupId: String(b.spellGroupId ?? ''), leader: !!b.isGroupLeader },
+      }
+      : {})
+    if (typeof made === 'string') return refuse(c, made)
+    return c.json(made)
   })
 
   app.get('/api/consumer-oc/Order/OrderInfo', (c) => {
