@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { createDemoApp } from '../app'
 
 const LIN = '3a0d1f00-0000-4000-8000-000000000101'
+const WX = '3a0d1f00-0000-4000-8000-000000000102'
 
 function demo() {
   const { app } = createDemoApp({ quiet: true })
@@ -58,5 +59,15 @@ describe('demo cart, coupons and groups', () => {
     expect((await detail()).body).toMatchObject({ status: 1, isGroupLeader: true, isJoin: true, spellGroupNum: 3, openItems: [{}] })
     const list = (await d.call('GET', `/api/consumer-pc/SpellGroup/SpellGroupOpenItemList?OsUserId=${LIN}&Status=1&SkipCount=1&MaxResultCount=6`)).body
     expect(list.items).toMatchObject([{ spellGroupOpenId: order.spellGroupOpenId, productType: 2, realNum: 1, groupPrice: 19.9 }])
+    // members join at the member price; the third seat forms the group
+    for (const [osUserId, n] of [[WX, 2], ['u-3', 3]] as const) {
+      const joined = (await d.call('POST', '/api/consumer-oc/Order', { pId: 'a-7005', type: 1, isGroupLeader: false, spellGroupOpenId: order.spellGroupOpenId, payWay: 0, osUserId })).body
+      expect([joined.payable, joined.spellGroupOpenId]).toEqual([24.9, order.spellGroupOpenId])
+      await d.pay(joined.orderNo)
+      expect((await detail()).body.openItems).toHaveLength(n)
+    }
+    expect((await detail()).body.status).toBe(2)
+    // a paper's group price comes with the paper
+    expect((await d.call('POST', '/api/consumer-oc/Order', { pId: 'p-2003', type: 1, isGroupLeader: true, productType: 6, payWay: 0, osUserId: LIN })).body.payable).toBe(5.9)
   })
 })

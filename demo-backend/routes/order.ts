@@ -108,7 +108,9 @@ export function orderStore(ctx: DemoContext) {
         if (chosen.includes(String(s.id))) total += cents(s.isDiscount ? s.discount : s.total)
       }
     }
-    const group = p.spellGroupInfo as Rec | null
+    // a paper's group buy is kept with the paper records
+    const paper = ((ctx.state().data.exercise as Rec | undefined)?.papers as Rec[] | undefined)?.find((x) => x.id === p.id)
+    const group = (p.spellGroupInfo ?? paper?.spellGroupInfo ?? null) as Rec | null
     if (kind === 1 && group) total = cents(b.isGroupLeader ? group.groupLeaderPrice : group.groupMemberPrice)
     if (kind === 4 && activity && inWindow(activity)) total = cents(activity.seckillPrice)
     if (kind === 2 && activity && products.mem().rushed[`${userId}:${String(p.id)}`]) total = cents(activity.seckillPrice)
