@@ -37,7 +37,7 @@ test('a learner opens the my tab, checks in, reads the records and sends feedbac
   await logIn(page)
   const my = page.locator(MY)
   await expect(my.locator('[data-field="name"]')).toHaveText('林晓雨')
-  await expect(my.locator('[data-field="cart"]')).toHaveText('2')
+  await expect(my.locator('[data-field="cart"]')).toHaveText('5')
   await expect(my.locator('[data-tool]')).toHaveText([/我的卡券/, /推广中心/, /我的成就/])
   await expect(my.getByText('幸运大抽奖')).toBeVisible()
   await my.locator('[data-action="close-lottery"]').click()

@@ -30,6 +30,9 @@ import { payRoutes } from './pay'
 import { walletRoutes } from './wallet'
 import { lotteryRoutes } from './lottery'
 import { marketingLiveRoutes } from './marketing-live'
+import { cartRoutes } from './cart'
+import { couponRoutes } from './coupon'
+import { groupRoutes } from './group'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -63,4 +66,7 @@ export const routeModules: DemoRoutes[] = [
   walletRoutes,
   lotteryRoutes,
   marketingLiveRoutes,
+  cartRoutes,
+  couponRoutes,
+  groupRoutes,
 ]

@@ -55,7 +55,7 @@ describe('demo back end: login', () => {
   it('counts the cart of a learner and takes a WeChat phone-number login', async () => {
     const { app } = createDemoApp({ quiet: true })
     const cart = await (await app.request('/api/consumer-uc/ShoppingCart/GetShoppingCartPageList?UserId=3a0d1f00-0000-4000-8000-000000000101&PageIndex=1&PageSize=999')).json()
-    expect(cart.items).toHaveLength(2)
+    expect(cart.items).toHaveLength(5)
     expect((await app.request(`${U}/RegisterAndLoginRedis`, json({ code: 'x' }))).status).toBe(400)
     expect(await (await app.request(`${U}/RegisterAndLoginRedis`, json({ encryptedData: 'e', iv: 'i' }))).json()).toMatchObject({ id: '3a0d1f00-0000-4000-8000-000000000102' })
   })

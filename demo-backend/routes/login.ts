@@ -1,6 +1,6 @@
 // Learner login and registration: SMS codes, phone, password and WeChat phone-number login, the
-// password reset, the student record, the profile, the cart list, the registration agreements and
-// the customer-trend records.
+// password reset, the student record, the profile, the registration agreements and the
+// customer-trend records.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import { randomUUID } from 'node:crypto'
@@ -19,17 +19,11 @@ interface DemoUser {
   studentId: string
 }
 
-interface CartLine {
-  id: string
-  [field: string]: unknown
-}
-
 interface LoginData {
   smsCode: string
   users: DemoUser[]
   wechatPhoneUser: string
   agreements: Record<string, unknown>[]
-  cart: { userId: string; items: CartLine[] }[]
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -194,13 +188,6 @@ export const loginRoutes: DemoRoutes = (app, ctx) => {
   app.post(`${U}/OnlineInsertCustomerTrends`, async (c) => {
     trends(ctx).push(await body(c))
     return c.json(true)
-  })
-
-  app.get('/api/consumer-uc/ShoppingCart/GetShoppingCartPageList', (c) => {
-    const lines = data(ctx).cart.find((l) => l.userId === c.req.query('UserId'))?.items ?? []
-    const index = Math.max(1, Number(c.req.query('PageIndex')) || 1)
-    const size = Math.max(1, Number(c.req.query('PageSize')) || 10)
-    return c.json({ items: lines.slice((index - 1) * size, index * size), totalCount: lines.length })
   })
 
   app.get('/api/consumer-oc/AgreementApp/GetRegistrationAgreementList', (c) =>

@@ -1,8 +1,8 @@
 // Products of the demo school: course, series and article records, their catalogues, the product
-// list with its filters, reminders, the cart, flash-sale rush-buys and their polled results, and
+// list with its filters, reminders, flash-sale rush-buys and their polled results, and
 // reservations. Every product id the home and self-built templates list answers a record: those
 // without a record of their own are built from their list entry. Per learner: the study list, the
-// reservations, the flash-sale attempts and the cart (kept with the login sample data).
+// reservations and the flash-sale attempts.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
@@ -240,34 +240,6 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
     const userId = c.req.query('userId') ?? ''
     const booked = store.data().remind[userId] ?? []
     return c.json({ result: booked.includes(c.req.query('courseId') ?? '') })
-  })
-
-  app.post('/api/consumer-uc/ShoppingCart/JoinShoppingCart', async (c) => {
-    const b = await body(c)
-    const userId = String(b.userId ?? '')
-    const productId = String(b.productId ?? '')
-    if (!userId) return refuse(c, '请先登录')
-    const found = store.find(productId)
-    if (!found) return c.json({ statu: false, message: '商品不存在', data: null })
-    const login = ctx.state().data.login as unknown as { cart: { userId: string; items: Rec[] }[] }
-    let cart = login.cart.find((l) => l.userId === userId)
-    if (!cart) login.cart.push((cart = { userId, items: [] }))
-    if (cart.items.some((i) => i.productId === productId)) return c.json({ statu: false, message: '该商品已在购物车中', data: null })
-    cart.items.push({
-      id: `cart-${userId.slice(-4)}-${cart.items.length + 1}`,
-      productId,
-      productName: found.record.name,
-      coverUrl: found.record.coverUrl,
-      price: found.record.payPrice,
-      payPrice: found.record.payPrice,
-      sourceType: Number(b.productType ?? found.record.sourceType),
-      productType: Number(b.productType ?? found.record.sourceType),
-      courseInfoStageIds: (b.courseInfoStageIds as Json) ?? null,
-      gradeId: (b.gradeId as Json) ?? null,
-      cartSourceType: Number(b.sourceType ?? 4),
-      sourceObjectId: (b.sourceObjectId as Json) ?? null,
-    })
-    return c.json({ statu: true, message: '加入购物车成功', data: null })
   })
 
   const seckillOf = (productId: string) => {

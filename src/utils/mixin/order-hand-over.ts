@@ -92,9 +92,14 @@ export function buildOrderInfo(input: HandOverInput): OrderInfo {
   return { reqDatails: req, showPageData: [line] }
 }
 
-/** Stores the record, keeps it in the store and opens order confirmation. */
-export function handOverOrder(info: OrderInfo, extensionId?: string): void {
+/** Stores the record and keeps it in the store, both with the same value. */
+export function storeOrderInfo(info: OrderInfo): void {
   writeKey('orderInfo', info)
   useOrderStore().setSubOrderInfo(info)
+}
+
+/** Stores the record, keeps it in the store and opens order confirmation. */
+export function handOverOrder(info: OrderInfo, extensionId?: string): void {
+  storeOrderInfo(info)
   nLoginNavigateTo(ORDER_CONFIRM_PAGE, undefined, extensionId === undefined ? undefined : queryText({ extensionId }))
 }
