@@ -28,7 +28,11 @@ test('a learner finds the exam rooms of a service by city, reads a room\'s exam 
   const scroller = page.locator('.page-frame:visible .page-frame__scroll').last()
   // to the top and back to the end: each arrival at the end asks for the next page
   const toEnd = async () => {
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    // two frames between the moves, so a busy browser cannot fold them into one scroll event
+    await scroller.evaluate((el) => {
+      el.scrollTo(0, 0)
+      return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    })
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   }
   for (const n of [20, 23]) {
