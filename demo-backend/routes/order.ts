@@ -2,10 +2,13 @@
 // from the request's `price`: list price, the chosen stages of a series sold by stage, the group
 // price, a running limited price, or a flash-sale price for a learner who rushed for its quota.
 // Study coins are debited at creation; a channel payment marks the order paid through the cashier.
+// An unpaid order is paid later with coins (the whole rest) or by channel, in full or by instalments
+// until the payments cover `payable`. Agreements are signed by the order's own customer only.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { storedFiles, FILE_PATH } from './base'
 
 type Rec = Record<string, Json>
 
@@ -29,13 +32,29 @@ export interface DemoOrder {
   spellGroupOpenId: string
   order_Product: Rec[]
   order_Payment: Rec[]
+  order_Agreements?: Rec[]
+  order_Customers?: Rec[]
+  isAgreementConfirm?: boolean
+  agreementImageUrl?: string
+  [more: string]: Json | undefined
 }
 
 interface OrderMem {
   orders: DemoOrder[]
   purses: Record<string, Purse>
   seq: number
+  /** the amount (cents) of the channel payment under way, by order number */
+  pending: Record<string, number>
 }
+
+interface OrderData {
+  purses?: Record<string, Purse>
+  agreements?: Record<string, { type: number; content: string }>
+  orders?: (DemoOrder & { minutesAgo?: number })[]
+}
+
+/** Minutes an unpaid order waits for its payment. */
+const PAY_WINDOW_S = 15 * 60
 
 const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
 const refuse = (c: Context, message: string, status: 400 | 404 = 400) => c.json({ error: { message } }, status)
@@ -61,8 +80,17 @@ export function orderStore(ctx: DemoContext) {
   const mem = (): OrderMem => {
     const m = ctx.state().mem
     if (!m.orders) {
-      const data = (ctx.state().data.order ?? {}) as { purses?: Record<string, Purse> }
-      m.orders = { orders: [], purses: structuredClone(data.purses ?? {}), seq: 0 } satisfies OrderMem
+      const data = (ctx.state().data.order ?? {}) as OrderData
+      const now = Date.now()
+      const orders = structuredClone(data.orders ?? []).map(({ minutesAgo, ...o }) => {
+        const seeded = o as DemoOrder
+        seeded.spellGroupOpenId ??= ''
+        seeded.payWay ??= 0
+        seeded.order_Payment ??= []
+        if (minutesAgo !== undefined) seeded.creationTime = new Date(now - minutesAgo * 60000).toISOString()
+        return seeded
+      })
+      m.orders = { orders, purses: structuredClone(data.purses ?? {}), seq: 0, pending: {} } satisfies OrderMem
     }
     return m.orders as OrderMem
   }
@@ -89,13 +117,35 @@ export function orderStore(ctx: DemoContext) {
     return { cents: total, record: p }
   }
 
-  /** Marks an order paid once: payment record, status, study list. */
+  const paidCents = (o: DemoOrder) =>
+    o.order_Payment.reduce((sum, p) => sum + (Number(p.paymentType) === 1 ? cents(p.payable) : 0), 0)
+  /** What is left to pay of an unpaid order, in cents. */
+  const restOf = (o: DemoOrder) => Math.max(0, cents(o.payable) - paidCents(o))
+  const isUnpaid = (o: DemoOrder) => o.payState === 0 && o.statusType === 0
+  /** The payment channel code of a payment record: 0 WeChat, 2 Alipay, 4 other (study coins). */
+  const channelOf = (payWay: number) => (payWay === 1 ? 2 : payWay === 4 ? 4 : 0)
+
+  /** Records a payment of the amount (the whole rest when none); the order is paid once covered. */
+  function addPayment(o: DemoOrder, payWay: number, amountCents = restOf(o), note = ''): void {
+    if (o.payState === 1 || amountCents <= 0) return
+    o.order_Payment.push({
+      id: `pm-${o.id}-${o.order_Payment.length + 1}`,
+      paymentType: 1,
+      payType: channelOf(payWay),
+      payable: amountCents / 100,
+      creationTime: new Date().toISOString(),
+      orderNote: note,
+    })
+    if (restOf(o) === 0) markPaid(o, payWay)
+  }
+
+  /** Marks an order paid once: status, study list (the payment is recorded by the caller). */
   function markPaid(o: DemoOrder, payWay: number): void {
     if (o.payState === 1) return
+    if (!o.order_Payment.length && restOf(o) > 0) return addPayment(o, payWay)
     o.payState = 1
     o.statusType = 1
     o.payWay = payWay
-    o.order_Payment.push({ payWay, amount: o.payable, payTime: new Date().toISOString() })
     const list = products.studies(o.userId)
     for (const line of o.order_Product) {
       const id = String(line.productId)
@@ -103,7 +153,25 @@ export function orderStore(ctx: DemoContext) {
     }
   }
 
-  return { mem, purse, priceOf, markPaid, byNo: (no: string) => mem().orders.find((o) => o.orderNo === no) }
+  /** The order as the order page reads it: with the seconds left to pay while it is unpaid. */
+  function detail(o: DemoOrder): Rec {
+    const left = Math.floor(PAY_WINDOW_S - (Date.now() - Date.parse(o.creationTime)) / 1000)
+    return { ...o, info: isUnpaid(o) ? { countDown: Math.max(0, left) } : {} } as Rec
+  }
+
+  return {
+    mem,
+    purse,
+    priceOf,
+    markPaid,
+    addPayment,
+    restOf,
+    isUnpaid,
+    detail,
+    agreements: () => ((ctx.state().data.order ?? {}) as OrderData).agreements ?? {},
+    byId: (id: string) => mem().orders.find((o) => o.id === id),
+    byNo: (no: string) => mem().orders.find((o) => o.orderNo === no),
+  }
 }
 
 export const orderRoutes: DemoRoutes = (app, ctx) => {
@@ -141,6 +209,12 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
         },
       ],
       order_Payment: [],
+      order_Agreements: priced.record.agreementId
+        ? [{ agreementId: priced.record.agreementId, agreementName: priced.record.agreementName ?? '', agreementVersion: priced.record.version ?? '' }]
+        : [],
+      agreementId: priced.record.agreementId ?? '',
+      agreementVersion: priced.record.version ?? '',
+      marketingType: Number(b.type ?? 0),
     }
     if (payWay === 4 && priced.cents > 0) {
       const purse = store.purse(userId)
@@ -154,14 +228,82 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
   })
 
   app.get('/api/consumer-oc/Order/OrderInfo', (c) => {
-    const o = store.mem().orders.find((x) => x.id === c.req.query('id'))
+    const o = store.byId(c.req.query('id') ?? '')
     if (!o) return refuse(c, '订单不存在')
-    return c.json(o)
+    return c.json(store.detail(o))
   })
 
+  // newest first; `StatusType` 0 unpaid, 1 paid, 2 voided or cancelled, 3 refunded (any other code)
   app.get('/api/consumer-oc/Order/OrderList', (c) => {
-    const userId = c.req.query('osUserId') ?? c.req.query('userId') ?? ''
-    const mine = store.mem().orders.filter((o) => o.userId === userId).reverse()
-    return c.json({ items: mine, totalCount: mine.length })
+    const userId = c.req.query('OsUserId') ?? ''
+    const wanted = c.req.query('StatusType')
+    const bucket = (s: number) => (s === 0 || s === 1 || s === 2 ? s : 3)
+    const mine = store
+      .mem()
+      .orders.filter((o) => o.userId === userId && (wanted === undefined || bucket(o.statusType) === Number(wanted)))
+      .sort((a, b) => Date.parse(b.creationTime) - Date.parse(a.creationTime))
+    const page = Math.max(1, Number(c.req.query('SkipCount')) || 1)
+    const size = Math.max(1, Number(c.req.query('MaxResultCount')) || 10)
+    const items = mine.slice((page - 1) * size, page * size).map((o) => ({
+      id: o.id,
+      orderNo: o.orderNo,
+      statusType: o.statusType,
+      payable: o.payable,
+      orderProductDtos: o.order_Product.map((l, i) => ({
+        id: l.id ?? `${o.id}-${i + 1}`,
+        productCoverUrl: l.coverUrl ?? '',
+        productName: l.productName ?? '',
+        gradeName: l.gradeName ?? '',
+        productPrice: l.price ?? 0,
+      })),
+    }))
+    return c.json({ items, totalCount: mine.length })
+  })
+
+  app.post('/api/consumer-oc/Order/OrderCancel', async (c) => {
+    const o = store.byId(String((await body(c)).id ?? ''))
+    if (!o) return refuse(c, '订单不存在')
+    if (!store.isUnpaid(o)) return refuse(c, '订单不可取消')
+    o.statusType = 2
+    return c.body(null, 204)
+  })
+
+  // the whole unpaid rest, debited once; `data` false for an order that is not unpaid
+  app.post('/api/consumer-uc/PurseApp/UnpaidOrderHandleByLearnMoney', async (c) => {
+    const b = await body(c)
+    const o = store.byId(String(b.orderId ?? ''))
+    const userId = String(b.userId ?? '')
+    if (!o || !userId || o.userId !== userId || !store.isUnpaid(o)) return c.json(false)
+    const purse = store.purse(userId)
+    const rest = store.restOf(o)
+    if (purse.statu === 1 || cents(purse.learnMoney) < rest) return c.json(false)
+    purse.learnMoney = (cents(purse.learnMoney) - rest) / 100
+    store.addPayment(o, 4, rest)
+    return c.json(true)
+  })
+
+  app.get('/api/Operate/Agreement/GetAgreementDetails', (c) => {
+    const a = store.agreements()[c.req.query('AgreementId') ?? '']
+    if (!a) return refuse(c, '协议不存在', 404)
+    return c.json(a)
+  })
+
+  const customerOf = (o: DemoOrder | undefined, userId: string) => !!o && !!userId && o.userId === userId
+
+  app.post('/api/consumer-oc/Order/IsHaveTheAuthorityToSignOrders', async (c) => {
+    const b = await body(c)
+    return c.json(customerOf(store.byId(String(b.orderId ?? '')), String(b.userId ?? '')))
+  })
+
+  app.post('/api/consumer-oc/Order/ConfirmAgreement', async (c) => {
+    const b = await body(c)
+    const o = store.byId(String(b.id ?? ''))
+    if (!o) return refuse(c, '订单不存在')
+    if (!customerOf(o, String(b.userId ?? ''))) return c.json({ error: { message: '仅客户本人可签署协议' } }, 403)
+    const rId = String(b.agreementImageId ?? '')
+    if (!storedFiles(ctx).has(rId)) return refuse(c, '签名图片不存在')
+    o.isAgreementConfirm = true
+    o.agreementImageUrl = new URL(c.req.url).origin + FILE_PATH + rId
+    return c.body(null, 204)
   })
 }
