@@ -95,10 +95,11 @@ export function useOrderPage() {
     return true
   }
 
-  async function loadOrder(): Promise<void> {
-    showLoading({ title: '加载中' })
+  /** Reads the order; `indicator` false keeps a toast on screen that the reload follows. */
+  async function loadOrder(indicator = true): Promise<void> {
+    if (indicator) showLoading({ title: '加载中' })
     const res = await quiet($api.order.orderInfo({ id: id.value }))
-    hideLoading()
+    if (indicator) hideLoading()
     if (alive && isOk(res) && isRecord(res.data)) apply(res.data)
   }
 

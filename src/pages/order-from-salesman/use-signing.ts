@@ -92,7 +92,8 @@ export function useSigning(page: OrderPage) {
       return
     }
     showToast({ title: '协议已确认', icon: 'success' })
-    timers.setTimeout(() => void page.loadOrder(), 0)
+    // the reload's indicator would take the place of the toast
+    timers.setTimeout(() => void page.loadOrder(false), 0)
   }
 
   async function confirm(): Promise<void> {
