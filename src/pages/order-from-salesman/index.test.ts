@@ -250,14 +250,14 @@ describe('order page: link mode', () => {
     expect(text()).not.toContain('立即支付')
   })
 
-  it('shows nothing for an order without lines, and keeps what it shows after a refused load', async () => {
-    answer(unpaid({ order_Product: [] }))
+  it.each([
+    ['an order without lines', { statusCode: 200, data: unpaid({ order_Product: [] }) }],
+    ['a refused load', { statusCode: 500, data: 'oops' }],
+  ])('shows only the empty state for %s', async (_n, reply) => {
+    http.reply('Order/OrderInfo', reply)
     await openOrder()
     expect(document.querySelector('.ofs')).toBeNull()
-    host?.unmount()
-    http.reply('Order/OrderInfo', { statusCode: 500, data: 'oops' })
-    await openOrder()
-    expect(document.querySelector('.ofs')).toBeNull()
+    expect(document.querySelector('.i-empty')).not.toBeNull()
     expect(ui.loadingVisible).toBe(false)
   })
 })

@@ -53,6 +53,8 @@ export function useOrderPage() {
   const signing = ref(false)
   const instalment = ref<Instalment>()
   const order = ref<OrderRecord>({})
+  /** the first load has ended, whatever it brought */
+  const loaded = ref(false)
   const created = ref('')
   const payments = shallowRef<PaymentRow[]>([])
   let lastStatus: number | undefined
@@ -100,7 +102,9 @@ export function useOrderPage() {
     if (indicator) showLoading({ title: '加载中' })
     const res = await quiet($api.order.orderInfo({ id: id.value }))
     if (indicator) hideLoading()
-    if (alive && isOk(res) && isRecord(res.data)) apply(res.data)
+    if (!alive) return
+    if (isOk(res) && isRecord(res.data)) apply(res.data)
+    loaded.value = true
   }
 
   function load(query: Record<string, unknown>): void {
@@ -286,6 +290,7 @@ export function useOrderPage() {
     signing,
     instalment,
     order,
+    loaded,
     lines,
     created,
     payments,
