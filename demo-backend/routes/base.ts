@@ -31,12 +31,12 @@ const FIELD_OPTIONS: Record<string, { name: string; value: number }[]> = {
   SubjectType: [{ name: '精讲', value: 0 }, { name: '冲刺', value: 1 }, { name: '真题', value: 2 }],
 }
 
-const FILE_PATH = '/api/consumer-uc/upload/File/'
+export const FILE_PATH = '/api/consumer-uc/upload/File/'
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 
 const data = (ctx: DemoContext) => ctx.state().data.base as unknown as BaseData
 
-function storedFiles(ctx: DemoContext): Map<string, StoredFile> {
+export function storedFiles(ctx: DemoContext): Map<string, StoredFile> {
   const mem = ctx.state().mem
   if (!(mem.uploads instanceof Map)) mem.uploads = new Map<string, StoredFile>()
   return mem.uploads as Map<string, StoredFile>

@@ -15,7 +15,11 @@ function demo() {
   const cartOrder = (b: object) => call('POST', '/api/consumer-oc/Order/CreateOnShoppingCart', { osUserId: LIN, purchaseType: 1, payWay: 0, ...b })
   const coupons = async (valid: boolean, extra = '') =>
     (await call('GET', `/api/consumer-oc/Coupon/GetMyCouponList?OsUserId=${LIN}&IsValid=${valid}&SkipCount=1&MaxResultCount=10${extra}`)).body.items as { id: string; status: number }[]
-  const pay = (no: string) => call('POST', '/__demo__/cashier/pay', { orderNo: no })
+  // as the app does: the payment is asked for, then confirmed at the cashier
+  const pay = async (no: string) => {
+    await call('POST', `/api/Fund/Payment/wechatpay/miniprogrampay?OutTradeNo=${no}`, {})
+    return call('POST', '/__demo__/cashier/pay', { orderNo: no })
+  }
   return { call, cart, cartOrder, coupons, pay }
 }
 

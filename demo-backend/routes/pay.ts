@@ -32,7 +32,13 @@ export const payRoutes: DemoRoutes = (app, ctx) => {
     const no = c.req.query('OutTradeNo') ?? ''
     const o = orders.byNo(no)
     if (!o) return c.json({ error: { message: '订单不存在' } }, 400)
-    if (o.payState === 1) return c.json({ error: { message: '订单已支付' } }, 400)
+    if (!orders.isUnpaid(o)) return c.json({ error: { message: '订单已支付' } }, 400)
+    // an instalment names its amount; the link it came from is not trusted with more than the rest
+    const fee = c.req.query('TotalFee')
+    const rest = orders.restOf(o)
+    const amount = fee === undefined || o.payable === Number(fee) ? rest : Math.round(Number(fee) * 100)
+    if (!(amount > 0) || amount > rest) return c.json({ error: { message: '分期金额不正确' } }, 400)
+    orders.mem().pending[o.orderNo] = amount
     const parameter = {
       timeStamp: String(Math.floor(Date.now() / 1000)),
       nonceStr: crypto.randomUUID().replace(/-/g, ''),
@@ -54,8 +60,11 @@ export const payRoutes: DemoRoutes = (app, ctx) => {
     }
     const o = orders.byNo(no)
     if (!o) return c.json({ error: { message: '订单不存在' } }, 400)
-    // a second pay of a paid order charges nothing
-    orders.markPaid(o, 0)
+    // only the amount asked for is paid, once: a second pay charges nothing
+    const m = orders.mem()
+    const amount = m.pending[o.orderNo]
+    delete m.pending[o.orderNo]
+    if (amount) orders.addPayment(o, 0, amount)
     return c.json({ ok: true })
   })
 }

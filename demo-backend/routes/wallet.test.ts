@@ -36,6 +36,7 @@ describe('demo wallet', () => {
     expect((await d.recharge(50, 4)).status).toBe(400)
     const order = (await d.recharge(50)).body
     expect(order).toMatchObject({ payable: 50, payState: 0 })
+    await d.call('POST', `/api/Fund/Payment/wechatpay/miniprogrampay?OutTradeNo=${order.orderNo}`, {})
     const pay = () => d.call('POST', '/__demo__/cashier/pay', { orderNo: order.orderNo })
     expect((await pay()).status).toBe(200)
     expect((await pay()).status).toBe(200)

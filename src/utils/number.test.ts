@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFileSize, formatMoney, numSymbol, toDecimal2 } from './number'
+import { formatFileSize, formatMoney, numSymbol, toDecimal1, toDecimal2 } from './number'
 
 describe('toDecimal2', () => {
   it.each([
@@ -33,6 +33,17 @@ describe('toDecimal2', () => {
       expect(toDecimal2(value)).toBeUndefined()
     },
   )
+})
+
+describe('toDecimal1', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [12.58, '12.5'],
+    ['99', '99.0'],
+    [-3.27, '-3.2'],
+    [undefined, '0.0'],
+  ])('%s gives %s', (value, text) => expect(toDecimal1(value)).toBe(text))
 })
 
 describe('formatMoney', () => {

@@ -121,6 +121,14 @@ export function toCents(money: unknown): number | undefined {
   return m[1] ? -cents : cents
 }
 
+/** One decimal, cut from whole cents: 99 gives "99.0", 12.58 "12.5"; 0 for what is no number. */
+export function toDecimal1(v: unknown): string {
+  const c = toCents(v) ?? 0
+  const sign = c < 0 ? '-' : ''
+  const a = Math.abs(c)
+  return `${sign}${Math.floor(a / 100)}.${Math.floor((a % 100) / 10)}`
+}
+
 /** Cents as yuan with two decimals. */
 export function fromCents(cents: number): string {
   const sign = cents < 0 ? '-' : ''

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import type { OrderRequest, OrderShowLine } from '@/service/api/order'
 import { $api } from '@/service/api'
-import { isOk, okDone, quiet } from '@/service/reply'
+import { okDone, quiet } from '@/service/reply'
 import { num, rec, str } from '@/utils/guards'
 import { toCents } from '@/utils/number'
 import { getStorageText, hasStorage } from '@/platform/storage'
@@ -15,6 +15,7 @@ import { dropKey, readKey } from '@/store/storage-keys'
 import { isLoggedIn } from '@/utils/common/page-jump'
 import { useBehaviorRecord } from '@/utils/mixin/behavior-record'
 import { payByChannel } from '@/utils/pay/channel-pay'
+import { readCoinBalance } from '@/utils/pay/coin-balance'
 import {
   couponInputsOf,
   couponResult,
@@ -77,14 +78,8 @@ export function useOrderPush() {
   }
 
   async function readBalance(): Promise<void> {
-    const res = await quiet($api.my.getPurseInfo({ userId: getStorageText('userId') }))
-    if (!isOk(res)) return
-    const purse = rec(res.data)
-    if (num(purse.statu) === 1) {
-      showToast({ title: '您的余额号已被冻结', icon: 'none' })
-      return
-    }
-    balance.value = num(purse.learnMoney) ?? 0
+    const coins = await readCoinBalance()
+    if (coins !== undefined) balance.value = coins
   }
 
   function show(): void {

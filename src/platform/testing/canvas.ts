@@ -6,8 +6,8 @@ export interface DrawOp {
 }
 
 export interface RecordingCanvas {
-  /** Every commit, in order, with the operations it drew. */
-  commits: { canvasId: string; ops: DrawOp[] }[]
+  /** Every commit, in order, with the operations it drew and whether it kept the canvas's content. */
+  commits: { canvasId: string; ops: DrawOp[]; reserve?: boolean }[]
   /** The operations of the last commit to the canvas. */
   last(canvasId: string): DrawOp[]
   /** Texts written by the last commit to the canvas. */
@@ -17,7 +17,7 @@ export interface RecordingCanvas {
   /** Pictures that cannot be loaded. */
   missing: Set<string>
   /** Exports asked for, in order. */
-  exports: { canvasId: string; o: ExportOptions }[]
+  exports: { canvasId: string; o?: ExportOptions }[]
   /** The next exports fail. */
   failExport: boolean
 }
@@ -42,7 +42,7 @@ export function useRecordingCanvas(): RecordingCanvas {
     createContext(canvasId) {
       let ops: DrawOp[] = []
       const ctx = {} as DrawContext
-      const names: DrawOp['op'][] = ['setFillStyle', 'fillRect', 'setFontSize', 'setTextBaseline', 'fillText', 'save', 'restore', 'translate', 'rotate', 'beginPath', 'arc', 'fill', 'clearRect', 'clip']
+      const names: DrawOp['op'][] = ['setFillStyle', 'setStrokeStyle', 'setGlobalAlpha', 'fillRect', 'setFontSize', 'setTextBaseline', 'fillText', 'save', 'restore', 'translate', 'rotate', 'beginPath', 'moveTo', 'bezierCurveTo', 'stroke', 'arc', 'fill', 'clearRect', 'clip']
       for (const op of names) (ctx as unknown as Record<string, (...a: unknown[]) => void>)[op] = (...args) => void ops.push({ op, args })
       let size = 10
       const setFontSize = ctx.setFontSize
@@ -54,9 +54,9 @@ export function useRecordingCanvas(): RecordingCanvas {
       ctx.drawImage = (p, x, y, w, h) => void ops.push({ op: 'drawImage', args: [p.path, x, y, w, h] })
       // every character half as wide as the font is high
       ctx.measureText = (text) => (text.length * size) / 2
-      ctx.draw = () => {
+      ctx.draw = (reserve) => {
         if (failure) throw failure
-        rec.commits.push({ canvasId, ops })
+        rec.commits.push(reserve === undefined ? { canvasId, ops } : { canvasId, ops, reserve })
         ops = []
       }
       return ctx
@@ -70,6 +70,7 @@ export function useRecordingCanvas(): RecordingCanvas {
       if (rec.failExport) throw new Error('export failed')
       return `temp://${canvasId}/${rec.exports.length}.png`
     },
+    exportedFile: (path) => (path.startsWith('temp://') ? new Blob(['png'], { type: 'image/png' }) : undefined),
   })
   return rec
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { buildOrderInfo, type HandOverWriter } from './order-hand-over'
+import { buildOrderInfo, reorderInfo, type HandOverWriter } from './order-hand-over'
 
 const base = {
   id: 'p1', name: '消防安全技术实务', coverUrl: '/c.png', sourceType: 1, payPrice: 398, version: 'v3',
@@ -53,5 +53,33 @@ describe('order hand-over record', () => {
     const info = buildOrderInfo({ writer: 'sheet', product, seckill: false, limited: false, sheet, buySpell, spellGroupOpenId: 'o1' })
     expect(info.reqDatails).toEqual({ ...keys.sheet, ...req })
     expect(info.showPageData[0].payPrice).toBe(req.price)
+  })
+})
+
+describe('re-order record', () => {
+  const line = (n: number) => ({ productId: `p${n}`, productName: `课${n}`, productType: 1, coverUrl: `/c${n}.png`, price: 100 + n, courseInfoStageIds: `s${n}` })
+  const order = (extra: object) => ({
+    order_Product: [line(1), line(2), line(3)],
+    originalPrice: 398,
+    activityPrice: 199,
+    activityId: 'a1',
+    agreementId: 'ag1',
+    agreementVersion: 'v3',
+    ...extra,
+  })
+  const plain = { pId: 'p1', courseInfoStageIds: 's1', noQualifiedPrice: 398, agreementId: 'ag1', agreementVersion: 'v3' }
+
+  it.each([
+    ['a group buy', { marketingType: 1, activityIsEffective: true }, false, { type: 0, price: 398 }],
+    ['an ended limited price', { marketingType: 4, activityIsEffective: false }, false, { type: 0, price: 398 }],
+    ['a running limited price', { marketingType: 4, activityIsEffective: true }, false, { type: 4, price: 199 }],
+    ['a seckill bought at the list price', { marketingType: 2, activityIsEffective: true }, false, { type: 0, price: 398 }],
+    ['a won seckill', { marketingType: 2, activityIsEffective: true }, true, { type: 2, price: 199, SeckillInfoId: 'a1' }],
+  ])('%s orders the first line again', (_n, extra, seckill, req) => {
+    const info = reorderInfo(order(extra), seckill)
+    expect(info.reqDatails).toEqual({ ...plain, ...req })
+    expect(info.showPageData).toEqual([
+      { name: '课1', imgUrl: '/c1.png', type: 1, pickName: '', payPrice: 101, agreement: { agreementName: null, agreementId: null, agreementContent: null } },
+    ])
   })
 })

@@ -1,7 +1,7 @@
 // The order hand-over record `orderInfo` as the product pages and the buy sheet write it, and the
 // one place that stores it and opens order confirmation.
 import type { CourseInfo, PaperInfo } from '@/service/api/types'
-import type { OrderInfo, OrderRequest, OrderShowLine } from '@/service/api/order'
+import type { OrderInfo, OrderRecord, OrderRequest, OrderShowLine } from '@/service/api/order'
 import { writeKey } from '@/store/storage-keys'
 import { useOrderStore } from '@/store/order'
 import { queryText } from '@/platform/router'
@@ -102,4 +102,39 @@ export function storeOrderInfo(info: OrderInfo): void {
 export function handOverOrder(info: OrderInfo, extensionId?: string): void {
   storeOrderInfo(info)
   nLoginNavigateTo(ORDER_CONFIRM_PAGE, undefined, extensionId === undefined ? undefined : queryText({ extensionId }))
+}
+
+/**
+ * The record of ordering an order's first line again: a running activity other than a group buy or
+ * a flash sale keeps its kind and price; a won flash-sale quota orders at the flash-sale price.
+ */
+export function reorderInfo(order: OrderRecord, seckill: boolean): OrderInfo {
+  const line = order.order_Product?.[0] ?? {}
+  const kind = num(order.marketingType) ?? 0
+  const keeps = order.activityIsEffective === true && kind !== 1 && kind !== 2
+  const req: OrderRequest = {
+    pId: str(line.productId),
+    courseInfoStageIds: line.courseInfoStageIds ?? null,
+    type: keeps ? kind : 0,
+    price: keeps ? order.activityPrice : order.originalPrice,
+    noQualifiedPrice: order.originalPrice,
+    agreementId: order.agreementId ?? null,
+    agreementVersion: order.agreementVersion ?? null,
+  }
+  if (seckill) Object.assign(req, { SeckillInfoId: str(order.activityId), type: 2, price: order.activityPrice })
+  const shown: OrderShowLine = {
+    name: line.productName,
+    imgUrl: line.coverUrl,
+    type: line.productType,
+    pickName: '',
+    payPrice: line.price,
+    agreement: { agreementName: null, agreementId: null, agreementContent: null },
+  }
+  return { reqDatails: req, showPageData: [shown] }
+}
+
+/** Stores a re-order's record and opens order confirmation; the store keeps no copy of it. */
+export function handOverReorder(info: OrderInfo): void {
+  writeKey('orderInfo', info)
+  nLoginNavigateTo(ORDER_CONFIRM_PAGE)
 }

@@ -2,7 +2,8 @@
 // platform's payment request, then the order read back, since only the back end can say it is paid.
 import { $api } from '@/service/api'
 import { okRecord, quiet } from '@/service/reply'
-import { isRecord, num, str } from '@/utils/guards'
+import { isRecord, num, str, type Rec } from '@/utils/guards'
+import type { ApiResult } from '@/service/request'
 import { requestPayment, type PaymentParams, type PaymentProvider } from '@/platform/payment'
 import { getStorageText } from '@/platform/storage'
 
@@ -31,12 +32,22 @@ export function paymentParams(data: unknown): PaymentParams | undefined {
 export const CONFIRM_TRIES = 5
 export const CONFIRM_GAP_MS = 1000
 
+export interface ConfirmOptions {
+  /** whether the order read back shows the payment; paid (`payState` 1) by default */
+  shows?: (order: Rec) => boolean
+  /** every order read back */
+  seen?: (order: Rec) => void
+}
+
 /** Whether the order reads as paid, asking up to five times 1000 ms apart. */
-export async function confirmPaid(id: string, wait: (ms: number) => Promise<void>): Promise<boolean> {
+export async function confirmPaid(id: string, wait: (ms: number) => Promise<void>, o: ConfirmOptions = {}): Promise<boolean> {
+  const shows = o.shows ?? ((order: Rec) => num(order.payState) === 1)
   for (let i = 0; i < CONFIRM_TRIES; i++) {
     if (i) await wait(CONFIRM_GAP_MS)
     const order = await okRecord($api.order.orderInfo({ id }))
-    if (num(order?.payState) === 1) return true
+    if (!order) continue
+    o.seen?.(order)
+    if (shows(order)) return true
   }
   return false
 }
@@ -51,14 +62,23 @@ export interface ChannelHooks {
 }
 
 export async function payByChannel(provider: PaymentProvider, order: ChannelOrder, hooks: ChannelHooks): Promise<ChannelResult> {
-  const res = await quiet(
-    $api.pay.wechatpay({ OpenId: getStorageText('openId'), TradeType: 'JSAPI', OutTradeNo: order.orderNo, TotalFee: order.payable, Body: order.body }),
-  )
+  const request = $api.pay.wechatpay({ OpenId: getStorageText('openId'), TradeType: 'JSAPI', OutTradeNo: order.orderNo, TotalFee: order.payable, Body: order.body })
+  return payThrough(provider, request, () => confirmPaid(order.id, hooks.wait), hooks)
+}
+
+/** Pays with the parameters the request answers; 'paid' only once `confirmed` says so. */
+export async function payThrough(
+  provider: PaymentProvider,
+  request: Promise<ApiResult<unknown>>,
+  confirmed: () => Promise<boolean>,
+  hooks: ChannelHooks,
+): Promise<ChannelResult> {
+  const res = await quiet(request)
   hooks.answered?.()
   const params = res?.status === 200 ? paymentParams(res.data) : undefined
   if (!params) return 'noParams'
   const outcome = await requestPayment(provider, params)
   if (outcome !== 'success') return 'failed'
   hooks.confirming?.()
-  return (await confirmPaid(order.id, hooks.wait)) ? 'paid' : 'unconfirmed'
+  return (await confirmed()) ? 'paid' : 'unconfirmed'
 }
