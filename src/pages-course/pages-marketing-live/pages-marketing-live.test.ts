@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import Room from './pages-marketing-live.vue'
+import avatarDefault from '@/static/cards/avatar-default.svg'
 import { flagsOf, geometryOf, secondsToBegin } from './room-rules'
 import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
 import { useMemoryStorage } from '@/platform/testing/storage'
@@ -158,5 +159,87 @@ describe('the marketing live room', () => {
     expect(ui.toasts.map((t) => t.title)).toEqual(['没有数据了哦'])
     expect(document.body.querySelector('.live-room__users-title')!.textContent).toBe('本场观众(120)')
     expect(document.body.querySelectorAll('.live-room__user')).toHaveLength(120)
+  })
+})
+
+describe('the full-screen overlay', () => {
+  const fire = async (name: string, detail: unknown) => {
+    video.current()!.emit(name, detail)
+    await flushPromises()
+  }
+  const overlay = (page: () => ReturnType<Awaited<ReturnType<typeof open>>['page']>) => page().find('.live-full')
+
+  it('comes with full screen, follows the controls there, and hides the player button meanwhile', async () => {
+    const { page } = await open({ marketingId: 'ml-01' })
+    expect(overlay(page).exists()).toBe(false)
+    await fire('fullscreenchange', { fullScreen: true })
+    expect(overlay(page).exists()).toBe(true)
+    expect(video.current()!.props.showFullscreenBtn).toBe(false)
+    await fire('controlstoggle', { show: false })
+    expect(overlay(page).exists()).toBe(false)
+    await fire('controlstoggle', { show: true })
+    expect(overlay(page).exists()).toBe(true)
+    await fire('fullscreenchange', { fullScreen: false })
+    expect(overlay(page).exists()).toBe(false)
+    expect(video.current()!.props.showFullscreenBtn).toBe(true)
+    // out of full screen the controls do not bring it back
+    await fire('controlstoggle', { show: true })
+    expect(overlay(page).exists()).toBe(false)
+  })
+
+  it.each([
+    [{ name: '公开课', likes: 1234, anchorAvatarUrl: 'https://img/a.png' }, '公开课', '1234 本场点赞', 'https://img/a.png'],
+    [{ name: '', likes: undefined, anchorAvatarUrl: 'javascript:alert(1)' }, '直播啦！', '0 本场点赞', avatarDefault],
+  ])('shows the anchor row of %o', async (info, title, likes, avatar) => {
+    const { page } = await open({ marketingId: 'ml-01' }, info)
+    await fire('fullscreenchange', { fullScreen: true })
+    expect(overlay(page).find('.live-full__name').text()).toBe(title)
+    expect(overlay(page).find('.live-full__likes').text()).toBe(likes)
+    expect(overlay(page).find('.live-full__anchor-img').attributes('src')).toBe(avatar)
+  })
+
+  it.each([
+    ['[aria-label="商品"]', 1],
+    ['.live-full__input', 4],
+    ['[aria-label="客服"]', 5],
+    ['[aria-label="分享"]', 6],
+    ['.live-full__viewers', 0],
+  ])('%s leaves full screen before its action', async (sel) => {
+    const { page } = await open({ marketingId: 'ml-01' })
+    const go = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    await fire('fullscreenchange', { fullScreen: true })
+    await overlay(page).find(sel).trigger('click')
+    expect(video.current()!.calls).toEqual([['exitFullScreen']])
+    go.mockRestore()
+  })
+
+  it('exits by its button, and its chat switch drops the chat, which loads its history afresh when back', async () => {
+    const { page } = await open({ marketingId: 'ml-01' })
+    const histories = () => http.find('GetLiveInteractCommentPageList').length
+    const before = histories()
+    await fire('fullscreenchange', { fullScreen: true })
+    expect(overlay(page).findAllComponents({ name: 'MarketingLiveChat' })).toHaveLength(1)
+    expect(histories()).toBe(before + 1)
+    await overlay(page).find('[aria-label="关闭弹幕"]').trigger('click')
+    expect(overlay(page).findAllComponents({ name: 'MarketingLiveChat' })).toHaveLength(0)
+    await overlay(page).find('[aria-label="打开弹幕"]').trigger('click')
+    await flushPromises()
+    expect(histories()).toBe(before + 2)
+    await overlay(page).find('[aria-label="退出全屏"]').trigger('click')
+    expect(video.current()!.calls).toEqual([['exitFullScreen']])
+    expect(overlay(page).exists()).toBe(false)
+  })
+
+  it.each([
+    ['ios', 558, 300, true],
+    ['android', 279, 150, false],
+  ])('on %s the chat is %o by %o rpx and the cover keeps taps off the video: %o', async (platform, width, height, ios) => {
+    useFakeSystem({ platform })
+    const { page } = await open({ marketingId: 'ml-01' })
+    await fire('fullscreenchange', { fullScreen: true })
+    const chat = overlay(page).findComponent({ name: 'MarketingLiveChat' })
+    const rpx = (v: unknown) => Number(/(\d+)( \* var\(--rpx\)|rpx)/.exec(String(v))?.[1])
+    expect([rpx(chat.props('chatWidth')), rpx(chat.props('chatHeight'))]).toEqual([width, height])
+    expect(overlay(page).classes('is-ios')).toBe(ios)
   })
 })

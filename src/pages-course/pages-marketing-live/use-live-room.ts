@@ -40,6 +40,7 @@ export function useLiveRoom() {
   const isFullScreenModule = ref(false)
   const isWXFullScreen = ref(false)
   const isShowBarrage = ref(true)
+  const marketingLiveUserHeadImg = shallowRef<Rec[]>([])
   const geometry = ref<RoomGeometry>({ liveSwiperHeight: 0, chatHeight: 0, userListHeight: '632rpx', couponListHeight: '784rpx', shopListHeight: '1052rpx' })
   const liveNewsList = shallowRef<Rec[]>([])
   const restsInfo = ref<Rec>({})
@@ -168,11 +169,19 @@ export function useLiveRoom() {
     isWXFullScreen.value = on
     videoFullscreenBtn.value = !on && !isVerticalLive.value
   }
+  // in full screen the cover comes and goes with the player's controls
+  function controlsToggle(d: { show?: boolean } | undefined) {
+    if (isWXFullScreen.value) isFullScreenModule.value = !!d?.show
+  }
+  function exitOverlay() {
+    video.value?.exitFullScreen()
+    isFullScreenModule.value = false
+  }
 
   return {
     video, bottomBar, marketingLiveId, uId, userId, platformType, marketingLiveInfo, flags, liveBeginTime, isVerticalLive,
     videoControls, videoFullscreenBtn, liveHetght, isFullScreenModule, isWXFullScreen, isShowBarrage, geometry, liveNewsList,
-    restsInfo, bannedNews, likeTotal, userListShown, onLineUserList, onLineUserNum,
-    onLoad, shown, hidden, action, openUsers, moreUsers, fullScreenChange, watched: () => watchDuration,
+    restsInfo, bannedNews, likeTotal, userListShown, onLineUserList, onLineUserNum, marketingLiveUserHeadImg,
+    onLoad, shown, hidden, action, openUsers, moreUsers, fullScreenChange, controlsToggle, exitOverlay, watched: () => watchDuration,
   }
 }
