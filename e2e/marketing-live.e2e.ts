@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { chooseInterest, resetDemo, topPage, watchErrors } from './helpers'
+import { chooseInterest, openInApp, resetDemo, returningLearner, topPage, watchErrors } from './helpers'
 
 const LIST = '/pages-course/pages-marketing-live-list/pages-marketing-live-list'
 const DETAILS = '/pages-course/pages-marketing-live-details/pages-marketing-live-details'
@@ -39,7 +39,7 @@ test('a learner finds a running live from the home tab, logs in, enters the room
   await topPage(page).getByRole('button', { name: '进入直播间' }).click()
   const room = topPage(page)
   await expect(room).toHaveAttribute('data-page', ROOM)
-  await expect.poll(() => room.locator('.live-room__video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
+  await expect.poll(() => room.locator('.live-room__video video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
   for (const badge of ['讲师', '助教', '公告']) await expect(room.locator('.room-chat__badge', { hasText: badge }).first()).toBeVisible()
 
   await room.getByRole('button', { name: '说点什么...' }).click()
@@ -60,5 +60,32 @@ test('a learner finds a running live from the home tab, logs in, enters the room
     const watch = await (await page.request.get('/__test__/marketing-live/watch')).json()
     return Number(watch[`${LIN}:ml-01`]?.onlineTime ?? 0)
   }).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})
+
+test('in full screen the room keeps its cover over the stream: anchor row, its own chat, the controls', async ({ page }) => {
+  const errors = watchErrors(page)
+  await returningLearner(page)
+  await page.goto('/')
+  await openInApp(page, `${ROOM}?marketingId=ml-01`)
+  const room = topPage(page)
+  await expect(room).toHaveAttribute('data-page', ROOM)
+  await room.getByRole('button', { name: '全屏' }).click()
+  const cover = room.locator('.live-full')
+  await expect(cover).toBeVisible()
+  // the full-screen layer holds the picture and its cover together
+  expect(await cover.evaluate((c) => !!(document.fullscreenElement?.contains(c) || c.closest('.is-pseudo-full')))).toBe(true)
+  await expect(cover.locator('.live-full__name')).toHaveText('一消备考公开课：消防给水系统')
+  await expect(cover.locator('.room-chat__badge', { hasText: '讲师' }).first()).toBeVisible()
+  await cover.getByRole('button', { name: '关闭弹幕' }).click()
+  await expect(cover.locator('.room-chat__badge')).toHaveCount(0)
+  await cover.getByRole('button', { name: '打开弹幕' }).click()
+  await expect(cover.locator('.room-chat__badge', { hasText: '讲师' }).first()).toBeVisible()
+
+  // an action leaves full screen first
+  await cover.getByRole('button', { name: '说点什么...' }).click()
+  await expect(cover).toHaveCount(0)
+  expect(await page.evaluate(() => !!document.fullscreenElement || !!document.querySelector('.is-pseudo-full'))).toBe(false)
+  await expect(room.locator('.room-bar__input')).toBeVisible()
   expect(errors).toEqual([])
 })
