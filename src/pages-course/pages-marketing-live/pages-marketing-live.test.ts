@@ -234,7 +234,7 @@ describe('the full-screen overlay', () => {
     ['ios', 558, 300, true],
     ['android', 279, 150, false],
   ])('on %s the chat is %o by %o rpx and the cover keeps taps off the video: %o', async (platform, width, height, ios) => {
-    useFakeSystem({ platform })
+    useFakeSystem({ platform: platform as 'ios' | 'android' })
     const { page } = await open({ marketingId: 'ml-01' })
     await fire('fullscreenchange', { fullScreen: true })
     const chat = overlay(page).findComponent({ name: 'MarketingLiveChat' })
