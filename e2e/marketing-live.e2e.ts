@@ -39,7 +39,7 @@ test('a learner finds a running live from the home tab, logs in, enters the room
   await topPage(page).getByRole('button', { name: '进入直播间' }).click()
   const room = topPage(page)
   await expect(room).toHaveAttribute('data-page', ROOM)
-  await expect.poll(() => room.locator('.live-room__video video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
+  await expect.poll(() => room.locator('.live-room__video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.5)
   for (const badge of ['讲师', '助教', '公告']) await expect(room.locator('.room-chat__badge', { hasText: badge }).first()).toBeVisible()
 
   await room.getByRole('button', { name: '说点什么...' }).click()
