@@ -89,3 +89,48 @@ test('in full screen the room keeps its cover over the stream: anchor row, its o
   await expect(room.locator('.room-bar__input')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('林晓雨 in ml-01 browses the goods, claims a coupon, and the room hears the hub', async ({ page }) => {
+  const errors = watchErrors(page)
+  await returningLearner(page)
+  await page.goto('/')
+  await openInApp(page, `${ROOM}?marketingId=ml-01`)
+  const room = topPage(page)
+  await expect(room).toHaveAttribute('data-page', ROOM)
+  await expect.poll(async () => (await (await page.request.get('/__test__/hub/state')).json()).rooms['ml-01'] ?? 0).toBeGreaterThan(0)
+
+  // groups by their order, numbers over all products, the off-shelf one left out
+  await expect(room.getByRole('button', { name: '商品' }).first()).toHaveText('4')
+  await expect(room.locator('.explain-box__badge')).toHaveText('3 讲解中')
+  await room.getByRole('button', { name: '商品' }).first().click()
+  const goods = page.locator('.live-goods')
+  await expect(goods.locator('.live-goods__title')).toHaveText(['系列课', '图文', '课程'])
+  await expect(goods.locator('.shop-card__badge')).toHaveText(['1', '2', '3 讲解中', '5'])
+  await expect(goods.locator('.shop-card', { hasText: '全科通关系列' }).locator('.shop-card__tag')).toHaveText('秒杀中')
+  await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } })
+  await expect(goods).toBeHidden()
+
+  // a coupon on offer: claimed, and the next load shows it claimed
+  await room.getByRole('button', { name: '优惠券' }).click()
+  const coupons = page.locator('.live-room__coupons')
+  await expect(coupons.locator('.i-coupon-card')).toHaveCount(2)
+  await coupons.getByRole('button', { name: '免费领取' }).first().click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(coupons.getByRole('button', { name: '去使用' })).toHaveCount(1)
+  await coupons.getByLabel('关闭').click()
+  await room.getByRole('button', { name: '优惠券' }).click()
+  await expect(coupons.getByRole('button', { name: '去使用' })).toHaveCount(1)
+  await coupons.getByLabel('关闭').click()
+
+  // over the hub: another viewer buying, a comment, the live ending
+  const push = (message: unknown) => page.request.post('/__test__/hub/push', { data: { objId: 'ml-01', message } })
+  await push({ MessageType: 18, ContentData: { ProductName: '王同学', Sort: 3 } })
+  await expect(room.locator('.purchase-band')).toHaveText('王同学 正在购买3号宝贝')
+  await push({ MessageType: 0, ContentData: { Id: 'hub-1', CommenterName: '王同学', Content: '老师好', ContentType: 0, CommentType: 0 } })
+  await expect(room.locator('.room-chat__row', { hasText: '老师好' })).toHaveCount(1)
+  await push({ MessageType: 10, ContentData: { Id: 'pr-101' } })
+  await expect(room.locator('.explain-box')).toHaveCount(0)
+  await push({ MessageType: 103 })
+  await expect(room.locator('.live-room__mask')).toHaveText('直播已结束')
+  expect(errors).toEqual([])
+})
