@@ -134,3 +134,46 @@ test('林晓雨 in ml-01 browses the goods, claims a coupon, and the room hears 
   await expect(room.locator('.live-room__mask')).toHaveText('直播已结束')
   expect(errors).toEqual([])
 })
+
+test('another viewer\'s comment, purchase and likes reach the room; a product trip, a dropped link and a removal', async ({ page }) => {
+  const CHEN = '3a0d1f00-0000-4000-8000-000000000102'
+  const errors = watchErrors(page)
+  await returningLearner(page)
+  await page.goto('/')
+  await openInApp(page, `${ROOM}?marketingId=ml-01`)
+  const room = topPage(page)
+  const state = async () => (await (await page.request.get('/__test__/hub/state')).json()) as { joins: { id: string; objId: string }[]; rooms: Record<string, number> }
+  const joins = async () => (await state()).joins.filter((j) => j.id === LIN && j.objId === 'ml-01').length
+  await expect.poll(joins).toBe(1)
+
+  const rest = (path: string, data: unknown) => page.request.post(path, { data })
+  await rest('/api/consumer-uc/LiveInteract/SendLiveInteractComment', { objectId: 'ml-01', commenterId: CHEN, commenterName: '陈志远', content: '请问有回放吗', commentType: 0, contentType: 0, objectType: 1 })
+  await expect(room.locator('.room-chat__row', { hasText: '请问有回放吗' })).toHaveCount(1)
+  await rest('/api/consumer-uc/LiveInteract/UserPurchaseTips', { objectId: 'ml-01', name: '陈志远', sort: 2 })
+  await expect(room.locator('.purchase-band')).toHaveText('陈志远 正在购买2号宝贝')
+  const likes = Number(await room.locator('.room-bar__count').textContent())
+  await page.request.get(`/api/consumer-oc/MarketingLive/MarketingLiveSpotFabulous?MarketingLiveId=ml-01&number=3&userId=${CHEN}`)
+  await expect(room.locator('.room-bar__count')).toHaveText(String(likes + 3))
+
+  // a product page over the room and back: one connection, greeted again
+  await room.getByRole('button', { name: '商品' }).first().click()
+  await page.locator('.shop-card', { hasText: '计算题精讲' }).getByRole('button', { name: '去抢购' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages-activity/test-student-serve/test-student-serve-graphicDetails')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', ROOM)
+  await expect.poll(joins).toBe(2)
+  expect((await state()).rooms['ml-01']).toBe(1)
+
+  // a lost link comes back by itself
+  await rest('/__test__/hub/drop', { userId: LIN })
+  await expect.poll(joins, { timeout: 10000 }).toBe(3)
+
+  // removed: home after a moment, and the details page keeps the learner out
+  await rest('/__test__/hub/push', { userId: LIN, objId: 'ml-01', message: { MessageType: 5 } })
+  await expect(page.getByText('您已被移出直播间')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index', { timeout: 5000 })
+  await openInApp(page, `${DETAILS}?marketingId=ml-01`)
+  await topPage(page).getByRole('button', { name: '进入直播间' }).click()
+  await expect(page.getByText('您已被踢出直播间')).toBeVisible()
+  expect(errors).toEqual([])
+})
