@@ -90,3 +90,55 @@ describe('demo hub', () => {
     expect((await state()).joins).toEqual([])
   })
 })
+
+describe('demo hub in a marketing live room', () => {
+  const join = (ws: WebSocket, id: string, objId = 'ml-01') =>
+    ws.send(JSON.stringify({ type: 1, target: 'initialization', arguments: [{ id, name: '', objId, objectType: 1, equipment: 1 }] }) + RS)
+  const typesOf = (sends: string[]) => sends.map((s) => JSON.parse(s) as { MessageType: number; ContentData?: Record<string, unknown> })
+
+  it('announces viewers and counts, tells a removed learner, and echoes purchases and likes to the room', async () => {
+    const { base, http, json, token } = await start()
+    const t = await token()
+    const a = await connect(base, t)
+    join(a.ws, LIN)
+    await until(() => a.sends.length >= 2)
+    expect(typesOf(a.sends)).toEqual([
+      { MessageType: 16, ContentData: expect.objectContaining({ UserId: LIN }) },
+      { MessageType: 17, ContentData: expect.objectContaining({ OnlineNumber: 1 }) },
+    ])
+    const b = await connect(base, t)
+    join(b.ws, CHEN)
+    await until(() => a.sends.length >= 4)
+    expect(typesOf(a.sends)[3].ContentData).toMatchObject({ OnlineNumber: 2 })
+
+    await json('/api/consumer-uc/LiveInteract/UserPurchaseTips', { objectId: 'ml-01', name: '陈', sort: 3 })
+    await http('/api/consumer-oc/MarketingLive/MarketingLiveSpotFabulous?MarketingLiveId=ml-01&number=3&userId=' + CHEN)
+    // a report without the learner is counted, not announced
+    await http('/api/consumer-oc/MarketingLive/MarketingLiveSpotFabulous?MarketingLiveId=ml-01&number=2')
+    await until(() => a.sends.length >= 6)
+    expect(typesOf(a.sends).slice(4)).toEqual([
+      { MessageType: 18, ContentData: { ProductName: '陈', Sort: 3 } },
+      { MessageType: 20, ContentData: { UserId: CHEN, Number: 3 } },
+    ])
+    const likes = (await (await http('/api/consumer-oc/MarketingLive/GetMarketingLiveBasicsData?MarketingLiveId=ml-01')).json()).likes
+    expect(likes).toBe(2680 + 5)
+
+    const removed = await connect(base, t)
+    join(removed.ws, LIN, 'ml-04')
+    await until(() => removed.sends.length > 0)
+    expect(typesOf(removed.sends)).toEqual([{ MessageType: 5 }])
+  })
+
+  it('takes a room coupon claim once and shows it at the next load', async () => {
+    const { http, json } = await start()
+    const claim = () => json('/api/consumer-oc/Coupon/ReceiveCoupon', { osUserId: LIN, couponId: 'cpn-live-1' })
+    expect((await (await claim()).json()).statu).toBe(true)
+    expect((await claim()).status).toBe(400)
+    const list = (await (await http(`/api/consumer-oc/MarketingLive/GetMarketingLiveCouponDataInfo?MarketingLiveId=ml-01&userId=${LIN}`)).json()) as { couponId: string; isReceivedCoupons: boolean; status: number }[]
+    expect(list.map((c) => [c.couponId, c.status, c.isReceivedCoupons])).toEqual([
+      ['cpn-live-1', 1, true],
+      ['cpn-live-2', 1, false],
+      ['cpn-live-3', 0, false],
+    ])
+  })
+})

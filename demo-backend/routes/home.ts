@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { liveClaims, liveCoupon } from './marketing-live'
 
 type Rec = Record<string, Json>
 
@@ -114,9 +115,16 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
     } catch {
       /* refused below */
     }
-    const userId = String(body.OsUserId ?? '')
-    const couponId = String(body.CouponId ?? '')
+    const userId = String(body.OsUserId ?? body.osUserId ?? '')
+    const couponId = String(body.CouponId ?? body.couponId ?? '')
     if (!userId) return errorReply(c, '请先登录', 400)
+    // a coupon of a live room
+    if (liveCoupon(ctx, couponId)) {
+      const mine = (liveClaims(ctx)[userId] ??= [])
+      if (mine.includes(couponId)) return c.json({ statu: false, message: '您已领取过该优惠券', data: null }, 400)
+      mine.push(couponId)
+      return c.json({ statu: true, message: '领取成功', data: { couponId } })
+    }
     const block = Object.values(data().attributes).flat().find((a) => a.type === 1101)
     const coupons = block ? ((JSON.parse(String(block.jsonData)) as { CouponList: Rec[] }).CouponList ?? []) : []
     const coupon = coupons.find((x) => x.CouponId === couponId)

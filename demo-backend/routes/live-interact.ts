@@ -60,6 +60,13 @@ export const liveInteractRoutes: DemoRoutes = (app, ctx) => {
     return c.json({ statu: true, message: '发送成功', data: null })
   })
 
+  // another viewer is buying: the room's purchase band
+  app.post(`${LI}/UserPurchaseTips`, async (c) => {
+    const b = await bodyOf(c)
+    sendToRoom(ctx, text(b.objectId), hubText(18, { ProductName: text(b.name), Sort: Number(b.sort) || 0 }))
+    return c.body(null, 204)
+  })
+
   app.post(`${LI}/AfterAdmissionSendMsg`, async (c) => {
     const b = await bodyOf(c)
     memo(ctx, 'admissions', () => [] as Record<string, unknown>[]).push(b)

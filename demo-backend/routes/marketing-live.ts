@@ -5,7 +5,8 @@
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { dated } from './products'
-import { bodyOf, memo, queryOf, refuse, text } from './read'
+import { bodyOf, memo, queryOf, refuse, text, userOf } from './read'
+import { hubText, onJoin, removals, sendToRoom, type HubClient } from '../hub'
 
 type Rec = Record<string, Json>
 
@@ -16,7 +17,47 @@ interface LiveData {
 
 const ML = '/api/consumer-oc/MarketingLive'
 
+// the app being served: greetings reach the hub's one listener list once
+let current: DemoContext | undefined
+let greeting = false
+
+/** A greeting in a marketing live room: the viewer and the count to the room; a removed learner is told so. */
+function greet(client: HubClient, join: Record<string, unknown>) {
+  const ctx = current
+  if (!ctx || Number(join.objectType) !== 1) return
+  const room = String(join.objId ?? '')
+  const userId = String(join.id ?? '')
+  const kicked = ((ctx.state().data.live as unknown as { kicked?: { userId: string; courseId: string }[] } | undefined)?.kicked ?? [])
+  if (userId && (removals(ctx).some((r) => r.userId === userId && (!r.objId || r.objId === room)) || kicked.some((k) => k.userId === userId && k.courseId === room))) {
+    client.send({ type: 1, target: 'Send', arguments: [hubText(5)] })
+    return
+  }
+  const avatar = (id: string) => (userOf(ctx, id) ? '/static/demo/official-avatar.svg' : '')
+  sendToRoom(ctx, room, hubText(16, { UserId: userId, AvatarUrl: avatar(userId) }))
+  const joins = viewersIn(ctx, room)
+  sendToRoom(ctx, room, hubText(17, { OnlineNumber: joins.length, OnlineAvatars: joins.slice(0, 3).map((id) => ({ userId: id, AvatarUrl: avatar(id) })) }))
+}
+
+/** The learners whose connections are joined to the room, newest first. */
+function viewersIn(ctx: DemoContext, room: string): string[] {
+  const hub = ctx.state().mem.hub as { rooms: Map<string, Set<string>>; users: Map<string, string> } | undefined
+  const ids = [...(hub?.rooms.get(room) ?? [])].reverse()
+  return ids.map((id) => hub?.users.get(id) ?? '')
+}
+
 const liveData = (ctx: DemoContext) => ctx.state().data['marketing-live'] as unknown as LiveData
+/** Coupons of the rooms claimed, per learner. */
+export const liveClaims = (ctx: DemoContext) => memo(ctx, 'liveCouponClaims', () => ({}) as Record<string, string[]>)
+
+/** A coupon on offer in a room, by its id. */
+export function liveCoupon(ctx: DemoContext, couponId: string): Rec | undefined {
+  for (const r of liveData(ctx).rooms) {
+    const found = ((r.coupons ?? []) as Rec[]).find((x) => String(x.couponId) === couponId && Number(x.status) === 1)
+    if (found) return found
+  }
+  return undefined
+}
+
 const likesOf = (ctx: DemoContext) => memo(ctx, 'liveLikes', () => ({}) as Record<string, number>)
 
 /** A room's details record as a learner sees it (the likes so far, the appointment), or none. */
@@ -34,10 +75,15 @@ export function liveDetail(ctx: DemoContext, id: string, userId: string): Rec | 
 }
 
 export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
+  current = ctx
+  if (!greeting) {
+    greeting = true
+    onJoin(greet)
+  }
   const data = () => liveData(ctx)
   // the list form of a room (no introduction, no stream)
   const card = (r: Rec): Rec => {
-    const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+    const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, goods: _g, coupons: _c, ...rest } = dated(r)
     return rest
   }
 
@@ -53,7 +99,11 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${ML}/MarketingLiveSpotFabulous`, (c) => {
     const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
     if (!room(id)) return refuse(c, '直播不存在', 404)
-    likes()[id] = (likes()[id] ?? 0) + Math.max(0, Math.trunc(Number(queryOf(c, 'number')) || 0))
+    const number = Math.max(0, Math.trunc(Number(queryOf(c, 'number')) || 0))
+    likes()[id] = (likes()[id] ?? 0) + number
+    // the room hears of a learner's likes
+    const userId = queryOf(c, 'userId', 'UserId')
+    if (userId && number) sendToRoom(ctx, id, hubText(20, { UserId: userId, Number: number }))
     return c.body(null, 204)
   })
 
@@ -69,7 +119,7 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
     const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
     const r = room(id)
     if (!r) return refuse(c, '直播不存在', 404)
-    const { detailedIntroduction: _d, viewers: _v, ...rest } = dated(r)
+    const { detailedIntroduction: _d, viewers: _v, goods: _g, coupons: _c, ...rest } = dated(r)
     const stream = String(r.playStreamAddressByRTMP ?? '')
     // the sample stream lives on this host
     const playStreamAddressByRTMP = stream.startsWith('/') ? new URL(c.req.url).origin + stream : stream
@@ -92,6 +142,19 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
     const size = Math.max(1, Math.min(100, Number(queryOf(c, 'pageSize', 'PageSize')) || 50))
     const page = Math.max(1, Number(queryOf(c, 'pageIndex', 'PageIndex')) || 1)
     return c.json({ items: all.slice((page - 1) * size, page * size), totalCount: all.length })
+  })
+
+  app.get(`${ML}/GetMarketingLiveProductionInfo`, (c) => {
+    const r = room(queryOf(c, 'MarketingLiveId', 'marketingLiveId'))
+    return c.json(dated((r?.goods ?? []) as Json))
+  })
+
+  // a learner's claims show as received at the next load
+  app.get(`${ML}/GetMarketingLiveCouponDataInfo`, (c) => {
+    const r = room(queryOf(c, 'MarketingLiveId', 'marketingLiveId'))
+    const mine = liveClaims(ctx)[queryOf(c, 'userId', 'UserId')] ?? []
+    const list = ((r?.coupons ?? []) as Rec[]).map((x) => ({ ...dated(x), isReceivedCoupons: mine.includes(String(x.couponId)) }))
+    return c.json(list)
   })
 
   app.get(`${ML}/GetMarketingLiveListByUserId`, (c) => {

@@ -50,8 +50,9 @@ export const PlatformVideo = defineComponent({
   name: 'PlatformVideo',
   inheritAttrs: false,
   props: videoProps,
-  // listeners stay in the attributes and reach the player as they are
-  setup(props, { attrs, expose }) {
+  // listeners stay in the attributes and reach the player as they are; the default slot holds the
+  // cover elements drawn over the picture, full screen included
+  setup(props, { attrs, expose, slots }) {
     const inner = ref<VideoContext>()
     const ctx: VideoContext = {
       play: () => inner.value?.play(),
@@ -61,6 +62,6 @@ export const PlatformVideo = defineComponent({
       exitFullScreen: () => inner.value?.exitFullScreen(),
     }
     expose(ctx)
-    return () => h(driver, { ...attrs, ...props, ref: inner })
+    return () => h(driver, { ...attrs, ...props, ref: inner }, slots.default ? { default: slots.default } : undefined)
   },
 })

@@ -1,6 +1,6 @@
 // The marketing live room's own state: the room record and live state, the watch time reported on
-// hide and unload, the viewer list and the room actions. Goods, offers and the hub come beside it.
-import { ref, shallowRef } from 'vue'
+// hide and unload, the viewer list, the room actions, and the hub's messages; goods and offers beside it.
+import { nextTick, ref, shallowRef, watch } from 'vue'
 import type { MarketingLiveInfo } from '@/service/api/markLive'
 import { $api } from '@/service/api'
 import { isOk, quiet } from '@/service/reply'
@@ -16,6 +16,10 @@ import { usePageTimers } from '@/platform/page'
 import type { Query } from '@/platform/page-types'
 import type { VideoContext } from '@/platform/video'
 import { flagsOf, geometryOf, secondsToBegin, type LiveFlags, type RoomGeometry } from './room-rules'
+import { useLiveGoods } from './use-live-goods'
+import { useLiveOffers } from './use-live-offers'
+import { useLiveHub } from './use-live-hub'
+import { useRoomLikes } from '@/pages-course/components/marketing-live-bottom-nav/use-room-likes'
 
 const USER_PAGE = 50
 export const SERVICE = '/pages-service/service-centre/service-centre?&serviceId='
@@ -40,6 +44,12 @@ export function useLiveRoom() {
   const isFullScreenModule = ref(false)
   const isWXFullScreen = ref(false)
   const isShowBarrage = ref(true)
+  const marketingLiveUserHeadImg = shallowRef<Rec[]>([])
+  const personNumber = ref(0)
+  let isNo1 = false
+  // another viewer's likes, handed to the bottom bar as a change every time
+  const likeNumber = ref(0)
+  let handing = Promise.resolve()
   const geometry = ref<RoomGeometry>({ liveSwiperHeight: 0, chatHeight: 0, userListHeight: '632rpx', couponListHeight: '784rpx', shopListHeight: '1052rpx' })
   const liveNewsList = shallowRef<Rec[]>([])
   const restsInfo = ref<Rec>({})
@@ -53,6 +63,48 @@ export function useLiveRoom() {
   let watching = false
   let interval: ReturnType<typeof setInterval> | undefined
   let loadingUsers = false
+
+  const goods = useLiveGoods(() => marketingLiveId.value, () => marketingLiveInfo.value as Rec)
+  const offers = useLiveOffers(() => marketingLiveId.value)
+  // the overlay's own like button: reported without the learner, another viewer's hearts only played
+  const overlayLikes = useRoomLikes(() => marketingLiveId.value, (n) => (likeTotal.value = n), { maxHearts: 50, reportUser: false, remoteRaises: false })
+  watch(likeTotal, (v) => (overlayLikes.like.value = v), { immediate: true })
+
+  const hub = useLiveHub({
+    room: () => marketingLiveId.value,
+    learner: () => userId.value,
+    comment: (c) => (liveNewsList.value = [...liveNewsList.value, c]),
+    commentDeleted: (id) => (liveNewsList.value = liveNewsList.value.filter((c) => !(str(c.id) !== '' && str(c.id) === str(id)))),
+    speak: (may) => (bannedNews.value = may),
+    explainStart: goods.explainStart,
+    explainEnd: goods.explainEnd,
+    shelf: goods.shelf,
+    couponsChanged: offers.getMarketingLiveCouponList,
+    lotteryStarted: offers.setLottery,
+    lotteryEnded: offers.endLottery,
+    viewerJoined(v) {
+      if (marketingLiveUserHeadImg.value.some((e) => str(e.userId) === str(v.userId))) return
+      marketingLiveUserHeadImg.value = [v, ...marketingLiveUserHeadImg.value].slice(0, 3)
+    },
+    onlineCount(n, avatars) {
+      personNumber.value = n
+      if (isNo1) return
+      isNo1 = true
+      marketingLiveUserHeadImg.value = avatars.slice(0, 3)
+    },
+    purchase: goods.purchaseNotice,
+    likes(n) {
+      if (isFullScreenModule.value) overlayLikes.remote(n)
+      // the bar plays a count when its property changes: each message goes through 0 first, one at a time
+      handing = handing.then(async () => {
+        likeNumber.value = 0
+        await nextTick()
+        likeNumber.value = n
+        await nextTick()
+      })
+    },
+    state: (s) => (flags.value = flagsOf(s)),
+  })
 
   const profileName = () => {
     const p = readKey('defaultUserInfo')
@@ -68,6 +120,8 @@ export function useLiveRoom() {
     if (!q.marketingId) return
     marketingLiveId.value = str(q.marketingId)
     void getMarketingLiveBasicsData()
+    void goods.getMarketingLiveGoodsList()
+    void offers.getMarketingLiveCouponList()
     void quiet($api.markLive.joinMarketingLiveBrowsingRecord({ marketingLiveId: marketingLiveId.value, onlineUserId: getStorageText('userId'), onlineUserName: profileName(), type: 0 }))
     void quiet($api.playVideo.afterAdmissionSendMsg({ userId: getStorageText('userId'), userName: profileName(), objectId: marketingLiveId.value, objectType: 1 }))
     void checkSpeak()
@@ -81,6 +135,7 @@ export function useLiveRoom() {
     const info = res!.data as MarketingLiveInfo
     marketingLiveInfo.value = info
     likeTotal.value = Number(info.likes) || 0
+    if (str(info.luckDrawId)) offers.setLottery(str(info.luckDrawId))
     if (Number(info.screenWay) === 1) {
       isVerticalLive.value = true
       videoControls.value = false
@@ -109,6 +164,8 @@ export function useLiveRoom() {
   }
   function shown() {
     userId.value = getStorageText('userId')
+    hub.connect()
+    offers.listen()
     watching = true
     interval ??= timers.setInterval(() => {
       if (watching) watchDuration += 1
@@ -117,6 +174,7 @@ export function useLiveRoom() {
   function hidden() {
     stopWatch()
     report()
+    hub.leave()
   }
 
   async function loadUsers() {
@@ -150,10 +208,13 @@ export function useLiveRoom() {
     if (!(await loadUsers())) userLP.pageIndex -= 1
   }
 
-  /** The room actions; each first leaves full screen. Goods, lottery and coupons come with their issue. */
+  /** The room actions; each first leaves full screen. */
   function action(code: number) {
     video.value?.exitFullScreen()
     if (code === 0) openUsers()
+    else if (code === 1) goods.isShowShop.value = true
+    else if (code === 2) offers.openLottery()
+    else if (code === 3) void offers.openCoupons()
     else if (code === 4) {
       if (bannedNews.value) bottomBar.value?.handlerInput()
       else showToast({ title: '您已被禁言', icon: 'none' })
@@ -168,11 +229,20 @@ export function useLiveRoom() {
     isWXFullScreen.value = on
     videoFullscreenBtn.value = !on && !isVerticalLive.value
   }
+  // in full screen the cover comes and goes with the player's controls
+  function controlsToggle(d: { show?: boolean } | undefined) {
+    if (isWXFullScreen.value) isFullScreenModule.value = !!d?.show
+  }
+  function exitOverlay() {
+    video.value?.exitFullScreen()
+    isFullScreenModule.value = false
+  }
 
   return {
     video, bottomBar, marketingLiveId, uId, userId, platformType, marketingLiveInfo, flags, liveBeginTime, isVerticalLive,
     videoControls, videoFullscreenBtn, liveHetght, isFullScreenModule, isWXFullScreen, isShowBarrage, geometry, liveNewsList,
-    restsInfo, bannedNews, likeTotal, userListShown, onLineUserList, onLineUserNum,
-    onLoad, shown, hidden, action, openUsers, moreUsers, fullScreenChange, watched: () => watchDuration,
+    restsInfo, bannedNews, likeTotal, userListShown, onLineUserList, onLineUserNum, marketingLiveUserHeadImg, personNumber, likeNumber,
+    goods, offers, overlayLikes, hub,
+    onLoad, shown, hidden, action, openUsers, moreUsers, fullScreenChange, controlsToggle, exitOverlay, watched: () => watchDuration,
   }
 }

@@ -29,7 +29,7 @@ export function useFakeVideo(): FakeVideo {
   setVideoComponent(
     defineComponent({
       props: videoProps,
-      setup(props, { attrs, expose }) {
+      setup(props, { attrs, expose, slots }) {
         const inst: FakeVideoInstance = reactive({
           props,
           calls: [],
@@ -53,7 +53,7 @@ export function useFakeVideo(): FakeVideo {
         }
         expose(ctx)
         onBeforeUnmount(() => (inst.alive = false))
-        return () => h('div', { class: 'fake-video', 'data-src': props.src })
+        return () => h('div', { class: 'fake-video', 'data-src': props.src }, slots.default?.())
       },
     }),
   )

@@ -10,13 +10,25 @@ const REPORT_MS = 1000
 const CLEAR_MS = 1000
 const REMOTE_GAP_MS = 300
 const MAX_HEARTS = 100
+const FLIGHT_MS = 1500
 
 export interface Heart {
   id: number
   kind: number
 }
 
-export function useRoomLikes(roomId: () => string, onLike: (count: number) => void, random: () => number = Math.random) {
+export interface RoomLikesOptions {
+  /** more hearts than this are dropped at the report */
+  maxHearts?: number
+  /** the report names the learner */
+  reportUser?: boolean
+  /** another viewer's hearts raise the count (the overlay only plays them) */
+  remoteRaises?: boolean
+  random?: () => number
+}
+
+export function useRoomLikes(roomId: () => string, onLike: (count: number) => void, o: RoomLikesOptions = {}) {
+  const { maxHearts = MAX_HEARTS, reportUser = true, remoteRaises = true, random = Math.random } = o
   const timers = usePageTimers()
   const like = ref(0)
   const likeType = ref<0 | 1>(0)
@@ -26,9 +38,21 @@ export function useRoomLikes(roomId: () => string, onLike: (count: number) => vo
   let seq = 0
   let report: ReturnType<typeof setTimeout> | undefined
 
+  function draw() {
+    const h = { id: ++seq, kind: Math.min(4, Math.floor(random() * 5)) }
+    niceList.value = [...niceList.value, h]
+    return h
+  }
+
+  // a heart that only plays (no report follows to clear the list) leaves once it has flown
+  function play() {
+    const h = draw()
+    timers.setTimeout(() => (niceList.value = niceList.value.filter((x) => x.id !== h.id)), FLIGHT_MS)
+  }
+
   function heart() {
     tapNice = true
-    niceList.value = [...niceList.value, { id: ++seq, kind: Math.min(4, Math.floor(random() * 5)) }]
+    draw()
     like.value += 1
     timers.clear(report)
     report = timers.setTimeout(sendReport, REPORT_MS)
@@ -36,7 +60,7 @@ export function useRoomLikes(roomId: () => string, onLike: (count: number) => vo
   }
 
   function sendReport() {
-    if (niceList.value.length > MAX_HEARTS) niceList.value = []
+    if (niceList.value.length > maxHearts) niceList.value = []
     tapNice = false
     timers.setTimeout(() => {
       if (!tapNice && niceList.value.length) niceList.value = []
@@ -45,7 +69,9 @@ export function useRoomLikes(roomId: () => string, onLike: (count: number) => vo
       // taps that come while this report is under way go in the next one
       const number = newLike
       newLike = 0
-      void quiet($api.markLive.addMarketingLiveSpotFabulous({ MarketingLiveId: roomId(), number, userId: getStorageText('userId') }))
+      const body: Record<string, unknown> = { MarketingLiveId: roomId(), number }
+      if (reportUser) body.userId = getStorageText('userId')
+      void quiet($api.markLive.addMarketingLiveSpotFabulous(body))
     }
   }
 
@@ -58,7 +84,7 @@ export function useRoomLikes(roomId: () => string, onLike: (count: number) => vo
   function remote(n: number) {
     if (!(n > 0)) return
     likeType.value = 1
-    for (let i = 0; i < n; i++) timers.setTimeout(heart, REMOTE_GAP_MS * i)
+    for (let i = 0; i < n; i++) timers.setTimeout(remoteRaises ? heart : play, REMOTE_GAP_MS * i)
   }
 
   return { like, likeType, niceList, tap, remote }
