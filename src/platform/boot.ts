@@ -8,7 +8,7 @@ import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
 export const TAPPED_FIRST = ['/pages-course/course-details-page/course-details-page', '/pages-course/pages-course-play/pages-course-play']
 
 /** Time a page stays in front, its first screen drawn, before its areas load at the next idle moment. */
-export const PRELOAD_DELAY_MS = 500
+export const PRELOAD_DELAY_MS = 200
 
 /** `home`: the tab that a page opened first goes back to. */
 export function configurePages(home?: () => string | null | undefined): void {
