@@ -1,5 +1,5 @@
-import { describe, it, expect, afterEach } from 'vitest'
-import { pageTable, preloadAreas, PRELOAD_IN_FLIGHT } from './pages'
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { kept, pageTable, preloadAreas, PRELOAD_IN_FLIGHT } from './pages'
 import type { PageEntry } from './platform/page-types'
 
 const DETAILS = '/pages-course/course-details-page/course-details-page'
@@ -36,5 +36,17 @@ describe('page areas loaded ahead', () => {
     await done
     const areas = pageTable.filter((e) => /^\/pages-(activity|course)\//.test(e.path)).map((e) => e.path)
     expect([...started].sort()).toEqual([...areas].sort())
+  })
+})
+
+describe('a page load kept', () => {
+  it('loads once and hands the arrived module out again; a lost load is tried again', async () => {
+    const module = { default: {} }
+    const load = vi.fn().mockRejectedValueOnce(new Error('lost')).mockResolvedValue(module)
+    const open = kept(load)
+    await expect(open()).rejects.toThrow('lost')
+    expect(await open()).toBe(module)
+    expect(await open()).toBe(module)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

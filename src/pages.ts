@@ -145,7 +145,22 @@ const ROWS: Row[] = [
 
 // Built pages, found by file; a path without its file opens the placeholder.
 const modules = import.meta.glob<PageModule>(['./pages/**/*.vue', './pages-*/**/*.vue', '!**/components/**'])
-const placeholder = () => import('./components/placeholder-page/placeholder-page.vue')
+
+/**
+ * A page's load that keeps the module once it has come: a page loaded ahead then opens within the
+ * tap's own task, where a second dynamic import would wait behind every task queued before it.
+ */
+export function kept(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  let module: Promise<PageModule> | undefined
+  return () =>
+    (module ??= load().catch((e: unknown) => {
+      // a lost load may be tried again
+      module = undefined
+      throw e
+    }))
+}
+
+const placeholder = kept(() => import('./components/placeholder-page/placeholder-page.vue'))
 
 function fileOf(path: string): string {
   return '.' + path + '.vue'
@@ -153,7 +168,7 @@ function fileOf(path: string): string {
 
 export const pageTable: PageEntry[] = ROWS.map(([path, meta, window, native]) => {
   const load = modules[fileOf(path)]
-  return { path, meta, window, native: !!native, built: !!load, load: load ?? placeholder }
+  return { path, meta, window, native: !!native, built: !!load, load: load ? kept(load) : placeholder }
 })
 
 export const appConfig = {
