@@ -30,8 +30,10 @@ test('opens at the entry page, opens a page by its path, and the back button ret
 })
 
 test('a URL opened from outside launches its page with its query', async ({ page }) => {
-  await page.goto('/#/pages-index/selfbuilt/selfbuilt?id=7')
+  // a template the demo back end knows: an unknown one answers 404, which fails every browser test
+  await page.goto('/#/pages-index/selfbuilt/selfbuilt?id=tpl-fire-2026')
   await expect(page.locator('[data-page="/pages-index/selfbuilt/selfbuilt"]')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages-index/selfbuilt/selfbuilt?id=tpl-fire-2026')
 })
 
 test('a tab page keeps its state across a switch to another tab and back', async ({ page }) => {

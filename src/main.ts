@@ -69,4 +69,6 @@ configurePages(() => useIndexStore().pagePath || '/pages/index/index')
 startPreloading()
 exposeDebugHandle()
 app.mount('#app')
-void launch().then((opened) => startApp({ path: opened.path, query: opened.query, scene: 1001 }))
+// the app's launch and show (the token among them) go out while the first page still loads and draws
+const opened = launch()
+startApp({ path: opened.path, query: opened.query, scene: 1001 })

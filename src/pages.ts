@@ -145,7 +145,22 @@ const ROWS: Row[] = [
 
 // Built pages, found by file; a path without its file opens the placeholder.
 const modules = import.meta.glob<PageModule>(['./pages/**/*.vue', './pages-*/**/*.vue', '!**/components/**'])
-const placeholder = () => import('./components/placeholder-page/placeholder-page.vue')
+
+/**
+ * A page's load that keeps the module once it has come: a page loaded ahead then opens within the
+ * tap's own task, where a second dynamic import would wait behind every task queued before it.
+ */
+export function kept(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  let module: Promise<PageModule> | undefined
+  return () =>
+    (module ??= load().catch((e: unknown) => {
+      // a lost load may be tried again
+      module = undefined
+      throw e
+    }))
+}
+
+const placeholder = kept(() => import('./components/placeholder-page/placeholder-page.vue'))
 
 function fileOf(path: string): string {
   return '.' + path + '.vue'
@@ -153,7 +168,7 @@ function fileOf(path: string): string {
 
 export const pageTable: PageEntry[] = ROWS.map(([path, meta, window, native]) => {
   const load = modules[fileOf(path)]
-  return { path, meta, window, native: !!native, built: !!load, load: load ?? placeholder }
+  return { path, meta, window, native: !!native, built: !!load, load: load ? kept(load) : placeholder }
 })
 
 export const appConfig = {
@@ -185,13 +200,22 @@ export const appConfig = {
 
 export const tabPaths: string[] = appConfig.tabBar.list.map((t) => '/' + t.pagePath)
 
-/** Page areas loaded ahead when a page is shown: the chunk each of their pages opens (a page not built yet opens the placeholder). */
-export function preloadAreas(route: string): void {
+/** Page loads of an area in flight at once: the rest wait, so a tap's own calls find free connections. */
+export const PRELOAD_IN_FLIGHT = 2
+
+/**
+ * Page areas loaded ahead when a page is shown: the chunk each of their pages opens (a page not
+ * built yet opens the placeholder), `first` (the pages a tap on the shown page most likely opens)
+ * before the others, a few at a time.
+ */
+export function preloadAreas(route: string, first: readonly string[] = []): Promise<void> {
   const rule = appConfig.preloadRule[route]
-  if (!rule) return
-  const loads = new Set<PageEntry['load']>()
-  for (const area of rule.packages) {
-    for (const e of pageTable) if (e.path.startsWith('/' + area + '/')) loads.add(e.load)
+  if (!rule) return Promise.resolve()
+  const inAreas = pageTable.filter((e) => rule.packages.some((area) => e.path.startsWith('/' + area + '/')))
+  const rank = (e: PageEntry) => (first.includes(e.path) ? first.indexOf(e.path) : first.length)
+  const loads = [...new Set([...inAreas].sort((a, b) => rank(a) - rank(b)).map((e) => e.load))]
+  const next = async (): Promise<void> => {
+    for (let load = loads.shift(); load; load = loads.shift()) await load().catch(() => {})
   }
-  for (const load of loads) void load().catch(() => {})
+  return Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, next)).then(() => {})
 }

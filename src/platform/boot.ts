@@ -4,8 +4,11 @@ import { configureRouter, stack } from './router'
 import { afterFirstDraw, whenIdle } from './first-screen'
 import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
 
+/** The pages a course card opens (the cards of every home block), loaded ahead before the rest of their areas. */
+export const TAPPED_FIRST = ['/pages-course/course-details-page/course-details-page', '/pages-course/pages-course-play/pages-course-play']
+
 /** Time a page stays in front, its first screen drawn, before its areas load at the next idle moment. */
-export const PRELOAD_DELAY_MS = 500
+export const PRELOAD_DELAY_MS = 200
 
 /** `home`: the tab that a page opened first goes back to. */
 export function configurePages(home?: () => string | null | undefined): void {
@@ -16,7 +19,7 @@ export function configurePages(home?: () => string | null | undefined): void {
  * Loads the areas of a page's preload rule once: after the first screen has drawn, when the page
  * has stayed in front for a while and the browser is idle.
  */
-export function startPreloading(preload: (route: string) => void = preloadAreas): () => void {
+export function startPreloading(preload: (route: string) => void = (route) => void preloadAreas(route, TAPPED_FIRST)): () => void {
   const done = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
   let stopped = false

@@ -65,6 +65,8 @@ export function afterFirstDraw(): Promise<void> {
 }
 
 export const whenIdle = (fn: () => void, timeout = 2000): void => driver.whenIdle(fn, timeout)
+/** Runs `fn` once the next frame has been painted. */
+export const afterPaint = (fn: () => void): void => driver.afterPaint(fn)
 export const preloadImage = (url: string): void => driver.preloadImage(url)
 
 /** For tests: a fresh start-up. */

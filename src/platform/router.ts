@@ -385,8 +385,14 @@ function openAddress(): void {
   })
 }
 
-/** Opens the page of the URL's hash (or the entry page) and lets the hash follow the stack. */
-export async function launch(): Promise<{ path: string; query: Query }> {
+let launching: Promise<void> = Promise.resolve()
+
+/**
+ * Opens the page of the URL's hash (or the entry page) and lets the hash follow the stack. The
+ * page is known at once, so the app's launch and show need not wait for it to draw; `opened`
+ * resolves once it has mounted.
+ */
+export function launch(): { path: string; query: Query; opened: Promise<void> } {
   const hash = globalThis.location?.hash?.replace(/^#/, '') ?? ''
   let r = hash ? resolve(hash) : null
   if (!r) r = resolve(config.entryPagePath)
@@ -397,8 +403,13 @@ export async function launch(): Promise<{ path: string; query: Query }> {
     globalThis.addEventListener('popstate', onPopState)
     globalThis.addEventListener('hashchange', onHashChange)
   }
-  await openFresh(r.entry, r.query)
-  return { path: r.entry.path.slice(1), query: r.query }
+  launching = openFresh(r.entry, r.query)
+  return { path: r.entry.path.slice(1), query: r.query, opened: launching }
+}
+
+/** Resolves once the launch's first page has mounted, and so has asked for what it opens next. */
+export function launched(): Promise<void> {
+  return launching.catch(() => {})
 }
 
 /** Closes every page without history; for tests. */
@@ -410,6 +421,7 @@ export function resetRouter(): void {
   routerState.busy = false
   pending.clear()
   chain = Promise.resolve()
+  launching = Promise.resolve()
   if (historyEnabled) {
     globalThis.removeEventListener('popstate', onPopState)
     globalThis.removeEventListener('hashchange', onHashChange)

@@ -44,7 +44,19 @@ function platformOf(ua: string): Platform {
   return 'web'
 }
 
+let measuredInsets: SafeArea | undefined
+
+// measured once until the window changes size: each measure makes the browser work out the styles
+// of the whole page, and the start-up asks for the system information many times
 function safeInsets(): SafeArea {
+  if (!measuredInsets) {
+    measuredInsets = measureInsets()
+    globalThis.addEventListener?.('resize', () => (measuredInsets = undefined), { once: true })
+  }
+  return { ...measuredInsets }
+}
+
+function measureInsets(): SafeArea {
   const d = globalThis.document
   if (!d?.body) return { top: 0, right: 0, bottom: 0, left: 0 }
   const probe = d.createElement('div')

@@ -231,6 +231,24 @@ describe('live labels', () => {
   })
 })
 
+describe('offer count-down', () => {
+  it('counts the time left of each offer once a second, days first, and stops at zero', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date('2026-05-01T10:00:00+08:00'))
+    const offers = [{ id: 'o1', courseName: '拼团课', groupMemberPrice: 99, endTime: '2026-05-02 11:00:02' }]
+    const w = await block(ActivityMode, 14, [attr(1401, '1'), attr(1402, '拼团'), attr(1405, offers)])
+    const count = () => w.find('.activity-mode__count').text()
+    expect(count()).toBe('01天01时00分02秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(count()).toBe('01天01时00分01秒')
+    vi.setSystemTime(new Date('2026-05-02T11:00:01+08:00'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(count()).toBe('00天00时00分00秒')
+    expect(vi.getTimerCount()).toBe(0)
+    vi.useRealTimers()
+  })
+})
+
 describe('coupon claim', () => {
   const coupons = { CouponList: [{ Id: 'x1', CouponId: 'cp-1', CouponName: '满减券', CouponType: 0, CouponValue: 50, FullAmount: 299, SurplusStock: 9, Status: 1, IsReceivedCoupons: 0 }] }
 

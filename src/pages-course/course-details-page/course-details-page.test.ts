@@ -99,6 +99,23 @@ describe('course details page', () => {
     expect(ui.toasts.map((t) => t.title).filter((t) => t !== '加载中')).toEqual(toast ? [toast] : [])
   })
 
+  it('draws its buy sheets from their first opening on, and keeps them drawn after closing', async () => {
+    setStorage('userId', 'u1')
+    setStorage('studentId', 's1')
+    serve({ ...paid, sourceType: 4, type: 3, payType: 2, payPrice: 0 })
+    await open()
+    const sheets = () => [...document.querySelectorAll<HTMLElement>('.i-buy-popup')]
+    expect(sheets()).toEqual([])
+    await tapText('加入购物车')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(sheets()).toHaveLength(1)
+    expect(sheets()[0].textContent).toContain('实务精讲')
+    sheets()[0].querySelector<HTMLElement>('.i-buy-popup__close')!.click()
+    await flushPromises()
+    expect(sheets()).toHaveLength(1)
+  })
+
   it('sends a guest to log in from the study button', async () => {
     serve({ ...paid, payType: 2, payPrice: 0 })
     await open()
