@@ -335,6 +335,29 @@ describe('the room over the hub', () => {
     expect(page().findAll('.room-chat__row').filter((x) => x.text().includes('你好'))).toHaveLength(1)
   })
 
+  it('opens the reply to the same comment again after a sent reply and after a tap beside the input', async () => {
+    http.reply('SendLiveInteractComment', { data: { statu: true } })
+    const { page } = await open({ marketingId: 'ml-01' })
+    conn().message(0, { Id: 'n1', CommenterId: 'u2', CommenterName: '学员', Content: '你好', ContentType: 0, CommentType: 0 })
+    await flushPromises()
+    const field = () => page().find('.room-bar__input')
+    const tapComment = async () => {
+      await page().find('.live-room__page .room-chat__bubble').trigger('click')
+      await flushPromises()
+    }
+    await tapComment()
+    await field().setValue('谢谢')
+    await field().trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(field().exists()).toBe(false)
+    await wait(1000)
+    await tapComment()
+    expect(field().attributes('placeholder')).toBe('回复学员')
+    await page().find('.room-bar__mask').trigger('click')
+    await tapComment()
+    expect(field().exists()).toBe(true)
+  })
+
   const row = (r: RoomState) => ({
     banned: !r.bannedNews.value,
     feed: r.liveNewsList.value.map((c) => c.id),
