@@ -74,6 +74,22 @@ describe('room wheel page', () => {
     expect(order).toEqual(['back', 'err'])
   })
 
+  it('does nothing with a failed prize list that comes after the learner left', async () => {
+    const errs: string[] = []
+    on('err', () => errs.push('err'))
+    let answer: (r: { statusCode: number; data: unknown }) => void = () => undefined
+    http.reply('GetLuckDrawPrizeList', () => new Promise((ok) => (answer = ok)))
+    host = await openPage(AppLottery, PATH, { id: 'ld-live' })
+    document.querySelector<HTMLElement>('.app-lottery__back')!.click()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    host.unmount()
+    host = undefined
+    answer({ statusCode: 500, data: {} })
+    await flushPromises()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(errs).toEqual([])
+  })
+
   it('tells the room of my prizes before going back, and says an ended lottery is over', async () => {
     const order: string[] = []
     vi.mocked(navigateBack).mockImplementation(async () => {
