@@ -164,6 +164,32 @@ describe('the marketing live room', () => {
     expect(document.body.querySelector('.live-room__users-title')!.textContent).toBe('本场观众(120)')
     expect(document.body.querySelectorAll('.live-room__user')).toHaveLength(120)
   })
+  it('opened again while a page loads, the viewer list starts at page 1 without the late page', async () => {
+    const held: (() => void)[] = []
+    http.reply('GetOnLineUserDataInfo', (req) => {
+      const p = Number(new URL(req.fullUrl, 'http://x').searchParams.get('pageIndex'))
+      const items = Array.from({ length: 50 }, (_, i) => ({ id: `${p}-${i}`, name: `p${p}` }))
+      return p === 1 ? { data: { items, totalCount: 120 } } : new Promise((ok) => held.push(() => ok({ data: { items, totalCount: 120 } })))
+    })
+    const { r } = await open({ marketingId: 'ml-01' })
+    const room = roomOf(r)
+    room.action(0)
+    await flushPromises()
+    void room.moreUsers()
+    await flushPromises()
+    room.action(0)
+    await flushPromises()
+    held.forEach((f) => f())
+    await flushPromises()
+    expect(room.onLineUserList.value.map((u) => u.name)).toEqual(Array(50).fill('p1'))
+    const more = room.moreUsers()
+    await flushPromises()
+    held.forEach((f) => f())
+    await more
+    const pages = http.find('GetOnLineUserDataInfo').map((q) => new URL(q.fullUrl, 'http://x').searchParams.get('pageIndex'))
+    expect(pages).toEqual(['1', '2', '1', '2'])
+    expect(room.onLineUserList.value).toHaveLength(100)
+  })
 })
 
 describe('the full-screen overlay', () => {

@@ -3,7 +3,7 @@
 import { nextTick, ref, shallowRef, watch } from 'vue'
 import type { MarketingLiveInfo } from '@/service/api/markLive'
 import { $api } from '@/service/api'
-import { isOk, quiet } from '@/service/reply'
+import { isOk, latestOnly, quiet } from '@/service/reply'
 import { readKey } from '@/store/storage-keys'
 import { globalData } from '@/store/global-data'
 import { isRecord, itemsOf, str, totalOf, type Rec } from '@/utils/guards'
@@ -63,6 +63,8 @@ export function useLiveRoom() {
   let watching = false
   let interval: ReturnType<typeof setInterval> | undefined
   let loadingUsers = false
+  // a new opening of the list outdates a page still on its way
+  const usersLoad = latestOnly()
 
   const goods = useLiveGoods(() => marketingLiveId.value, () => marketingLiveInfo.value as Rec)
   const offers = useLiveOffers(() => marketingLiveId.value)
@@ -177,11 +179,13 @@ export function useLiveRoom() {
     hub.leave()
   }
 
-  async function loadUsers() {
-    if (loadingUsers) return
+  /** false for a failed page, undefined for one outdated by a new opening. */
+  async function loadUsers(): Promise<boolean | undefined> {
+    const current = usersLoad.ticket()
     loadingUsers = true
     showLoading({ title: '加载中', mask: true })
     const res = await quiet($api.markLive.getMarketingLiveUserList({ ObjectId: marketingLiveId.value, pageIndex: userLP.pageIndex, pageSize: USER_PAGE }))
+    if (!current()) return undefined
     hideLoading()
     loadingUsers = false
     if (res?.status !== 200) return false
@@ -205,7 +209,7 @@ export function useLiveRoom() {
     }
     userLP.pageIndex += 1
     // a failed page is asked again at the next bottom
-    if (!(await loadUsers())) userLP.pageIndex -= 1
+    if ((await loadUsers()) === false) userLP.pageIndex -= 1
   }
 
   /** The room actions; each first leaves full screen. */
