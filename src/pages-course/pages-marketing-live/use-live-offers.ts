@@ -8,7 +8,7 @@ import { getStorageText } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/router'
 import { usePageEvents } from '@/platform/page'
-import { useLottery } from '@/components/global/lottery-wheel/use-lottery'
+import { useLottery, useLotterySheet } from '@/components/global/lottery-wheel/use-lottery'
 
 export const WHEEL_PAGE = '/pages-course/pages-marketing-live/app-lottery'
 
@@ -18,9 +18,9 @@ export function useLiveOffers(roomId: () => string) {
   const emptyCoupon = ref(false)
   const isShowCoupon = ref(false)
   const lotteryId = ref('')
-  const prizeShown = ref(false)
-  const selected = ref(0)
   const draw = useLottery({ type: 1 })
+  // closing the prizes, in any way, opens the wheel again
+  const sheet = useLotterySheet(draw, () => openLottery())
   let listening = false
 
   async function getMarketingLiveCouponList() {
@@ -74,25 +74,17 @@ export function useLiveOffers(roomId: () => string) {
     if (lotteryId.value) void navigateTo(`${WHEEL_PAGE}?id=${encodeURIComponent(lotteryId.value)}`)
     else showToast({ title: '暂无抽奖活动', icon: 'none' })
   }
-  function closePrize() {
-    prizeShown.value = false
-    openLottery()
-  }
 
   /** From the first show to unload: one listener each. */
   function listen() {
     if (listening) return
     listening = true
-    events.on('openPrize', () => {
-      prizeShown.value = true
-      selected.value = 1
-      void draw.loadRecords()
-    })
+    events.on('openPrize', () => sheet.open(1))
     events.on('err', () => showToast({ title: '暂无活动', icon: 'none' }))
   }
 
   return {
-    liveCouponList, emptyCoupon, isShowCoupon, lotteryId, prizeShown, selected, lottery: draw.lottery, records: draw.records,
-    getMarketingLiveCouponList, openCoupons, claim, setLottery, endLottery, openLottery, closePrize, listen,
+    liveCouponList, emptyCoupon, isShowCoupon, lotteryId, prizeShown: sheet.shown, selected: sheet.tab, sheet,
+    getMarketingLiveCouponList, openCoupons, claim, setLottery, endLottery, openLottery, closePrize: sheet.close, listen,
   }
 }

@@ -1,6 +1,6 @@
 // The draw of a wheel host: one request at a time, the target the back end chose, the result card,
 // and the learner's records of the lottery for the rules and my prizes sheet.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $api } from '@/service/api'
 import { isOk, latestOnly, quiet } from '@/service/reply'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -101,8 +101,18 @@ export function useLottery(opts: LotteryOptions) {
     if (isOk(res, true)) records.value = itemsOf(res.data)
   }
 
+  /** The wheel's bindings: `v-bind` on `lottery-wheel`, its `drawn` left to the host. */
+  const wheel = computed(() => ({
+    prizeList: lottery.value.entries,
+    prizeIndex: prizeIndex.value,
+    onStart: handleDrawStart,
+    onEnd: handlerDrawEnd,
+    onReset: handlerReset,
+  }))
+
   return {
     lottery,
+    wheel,
     lotteryTime,
     prizeIndex,
     lotteryResult,
@@ -115,4 +125,30 @@ export function useLottery(opts: LotteryOptions) {
     handlerReset,
     loadRecords,
   }
+}
+
+/** The rules and my prizes sheet of a draw: `v-bind` its `bind` on `lottery-sheet`. */
+export function useLotterySheet(draw: Pick<ReturnType<typeof useLottery>, 'lottery' | 'records' | 'loadRecords'>, onClose?: () => void) {
+  const shown = ref(false)
+  const tab = ref(0)
+  function open(at?: number) {
+    if (at !== undefined) tab.value = at
+    shown.value = true
+    void draw.loadRecords()
+  }
+  function close() {
+    shown.value = false
+    onClose?.()
+  }
+  const bind = computed(() => ({
+    show: shown.value,
+    tab: tab.value,
+    prizes: draw.lottery.value.prizes,
+    date: draw.lottery.value.date,
+    regular: draw.lottery.value.regular,
+    records: draw.records.value,
+    'onUpdate:tab': (t: number) => (tab.value = t),
+    onClose: close,
+  }))
+  return { shown, tab, open, close, bind }
 }
