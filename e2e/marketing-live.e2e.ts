@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { chooseInterest, openInApp, resetDemo, returningLearner, topPage, watchErrors } from './helpers'
 
@@ -6,6 +7,16 @@ const DETAILS = '/pages-course/pages-marketing-live-details/pages-marketing-live
 const ROOM = '/pages-course/pages-marketing-live/pages-marketing-live'
 const LOGIN = '/pages-login/login/login'
 const LIN = '3a0d1f00-0000-4000-8000-000000000101'
+
+/** 林晓雨 back in the app, in room ml-01. */
+async function enterRoom(page: Page) {
+  await returningLearner(page)
+  await page.goto('/')
+  await openInApp(page, `${ROOM}?marketingId=ml-01`)
+  const room = topPage(page)
+  await expect(room).toHaveAttribute('data-page', ROOM)
+  return room
+}
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
@@ -65,11 +76,7 @@ test('a learner finds a running live from the home tab, logs in, enters the room
 
 test('in full screen the room keeps its cover over the stream: anchor row, its own chat, the controls', async ({ page }) => {
   const errors = watchErrors(page)
-  await returningLearner(page)
-  await page.goto('/')
-  await openInApp(page, `${ROOM}?marketingId=ml-01`)
-  const room = topPage(page)
-  await expect(room).toHaveAttribute('data-page', ROOM)
+  const room = await enterRoom(page)
   await room.getByRole('button', { name: '全屏' }).click()
   const cover = room.locator('.live-full')
   await expect(cover).toBeVisible()
@@ -92,11 +99,7 @@ test('in full screen the room keeps its cover over the stream: anchor row, its o
 
 test('林晓雨 in ml-01 browses the goods, claims a coupon, and the room hears the hub', async ({ page }) => {
   const errors = watchErrors(page)
-  await returningLearner(page)
-  await page.goto('/')
-  await openInApp(page, `${ROOM}?marketingId=ml-01`)
-  const room = topPage(page)
-  await expect(room).toHaveAttribute('data-page', ROOM)
+  const room = await enterRoom(page)
   await expect.poll(async () => (await (await page.request.get('/__test__/hub/state')).json()).rooms['ml-01'] ?? 0).toBeGreaterThan(0)
 
   // groups by their order, numbers over all products, the off-shelf one left out
@@ -138,10 +141,7 @@ test('林晓雨 in ml-01 browses the goods, claims a coupon, and the room hears 
 test('another viewer\'s comment, purchase and likes reach the room; a product trip, a dropped link and a removal', async ({ page }) => {
   const CHEN = '3a0d1f00-0000-4000-8000-000000000102'
   const errors = watchErrors(page)
-  await returningLearner(page)
-  await page.goto('/')
-  await openInApp(page, `${ROOM}?marketingId=ml-01`)
-  const room = topPage(page)
+  const room = await enterRoom(page)
   const state = async () => (await (await page.request.get('/__test__/hub/state')).json()) as { joins: { id: string; objId: string }[]; rooms: Record<string, number> }
   const joins = async () => (await state()).joins.filter((j) => j.id === LIN && j.objId === 'ml-01').length
   await expect.poll(joins).toBe(1)
