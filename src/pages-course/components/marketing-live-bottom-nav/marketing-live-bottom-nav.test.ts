@@ -63,6 +63,16 @@ describe('marketing-live-bottom-nav', () => {
     expect(w.emitted('tapLike')!.at(-1)).toEqual([18])
   })
 
+  it('plays at most 30 hearts of a huge like message and still counts every like', async () => {
+    const { w, likeCount } = await bar()
+    await w.setProps({ tapLikeNumber: 1_000_000 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBeLessThan(40)
+    await vi.advanceTimersByTimeAsync(30 * 300)
+    expect(likeCount()).toBe(1_000_005)
+    expect(w.emitted('tapLike')!.at(-1)).toEqual([1_000_005])
+  })
+
   it('sends one comment for two confirms within 1000 ms and keeps a refused one for the next opening', async () => {
     const { w, type } = await bar()
     await w.find('.room-bar__say').trigger('click')

@@ -11,6 +11,9 @@ const CLEAR_MS = 1000
 const REMOTE_GAP_MS = 300
 const MAX_HEARTS = 100
 const FLIGHT_MS = 1500
+// one message plays at most this many hearts; a larger count is added to the total at once, so a
+// huge number from the hub cannot schedule a timer per like
+const MAX_REMOTE_HEARTS = 30
 
 export interface Heart {
   id: number
@@ -82,9 +85,15 @@ export function useRoomLikes(roomId: () => string, onLike: (count: number) => vo
   }
 
   function remote(n: number) {
-    if (!(n > 0)) return
+    if (!(n > 0) || !Number.isFinite(n)) return
     likeType.value = 1
-    for (let i = 0; i < n; i++) timers.setTimeout(remoteRaises ? heart : play, REMOTE_GAP_MS * i)
+    const total = Math.ceil(n)
+    const played = Math.min(total, MAX_REMOTE_HEARTS)
+    if (remoteRaises && total > played) {
+      like.value += total - played
+      onLike(like.value)
+    }
+    for (let i = 0; i < played; i++) timers.setTimeout(remoteRaises ? heart : play, REMOTE_GAP_MS * i)
   }
 
   return { like, likeType, niceList, tap, remote }
