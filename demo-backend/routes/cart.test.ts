@@ -1,25 +1,12 @@
 import { describe, it, expect } from 'vitest'
-import { createDemoApp } from '../app'
-
-const LIN = '3a0d1f00-0000-4000-8000-000000000101'
-const WX = '3a0d1f00-0000-4000-8000-000000000102'
+import { demoCall, LIN, WX } from './demo-call'
 
 function demo() {
-  const { app } = createDemoApp({ quiet: true })
-  const call = async (method: string, path: string, body?: object) => {
-    const r = await app.request(path, { method, body: body ? JSON.stringify(body) : undefined, headers: { 'content-type': 'application/json' } })
-    const text = await r.text()
-    return { status: r.status, body: text && r.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text }
-  }
+  const { call, pay } = demoCall()
   const cart = async () => (await call('GET', `/api/consumer-uc/ShoppingCart/GetShoppingCartPageList?UserId=${LIN}&PageIndex=1&PageSize=999`)).body.items as { id: string; productId: string }[]
   const cartOrder = (b: object) => call('POST', '/api/consumer-oc/Order/CreateOnShoppingCart', { osUserId: LIN, purchaseType: 1, payWay: 0, ...b })
   const coupons = async (valid: boolean, extra = '') =>
     (await call('GET', `/api/consumer-oc/Coupon/GetMyCouponList?OsUserId=${LIN}&IsValid=${valid}&SkipCount=1&MaxResultCount=10${extra}`)).body.items as { id: string; status: number }[]
-  // as the app does: the payment is asked for, then confirmed at the cashier
-  const pay = async (no: string) => {
-    await call('POST', `/api/Fund/Payment/wechatpay/miniprogrampay?OutTradeNo=${no}`, {})
-    return call('POST', '/__demo__/cashier/pay', { orderNo: no })
-  }
   return { call, cart, cartOrder, coupons, pay }
 }
 

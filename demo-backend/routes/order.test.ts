@@ -1,16 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { createDemoApp } from '../app'
-
-const LIN = '3a0d1f00-0000-4000-8000-000000000101'
-const WX = '3a0d1f00-0000-4000-8000-000000000102'
+import { demoCall, LIN, WX } from './demo-call'
 
 function demo() {
-  const { app } = createDemoApp({ quiet: true })
-  const call = async (method: string, path: string, body?: object) => {
-    const r = await app.request(path, { method, body: body ? JSON.stringify(body) : undefined, headers: { 'content-type': 'application/json' } })
-    const text = await r.text()
-    return { status: r.status, body: text && r.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text }
-  }
+  const { app, call } = demoCall()
   const create = (b: object) => call('POST', '/api/consumer-oc/Order', { orderType: 1, channelType: 5, ...b })
   const wechatpay = (no: string, fee?: number) =>
     call('POST', `/api/Fund/Payment/wechatpay/miniprogrampay?OutTradeNo=${no}${fee === undefined ? '' : `&TotalFee=${fee}`}`, {})

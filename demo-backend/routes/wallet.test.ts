@@ -1,17 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { createDemoApp } from '../app'
-
-const LIN = '3a0d1f00-0000-4000-8000-000000000101'
-const WX = '3a0d1f00-0000-4000-8000-000000000102'
+import { demoCall, LIN, WX } from './demo-call'
 const PURSE = '/api/consumer-uc/PurseApp'
 
 function demo() {
-  const { app } = createDemoApp({ quiet: true })
-  const call = async (method: string, path: string, body?: object) => {
-    const r = await app.request(path, { method, body: body ? JSON.stringify(body) : undefined, headers: { 'content-type': 'application/json' } })
-    const text = await r.text()
-    return { status: r.status, body: text && r.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text }
-  }
+  const { call } = demoCall()
   const coins = async (userId = LIN) => (await call('GET', `${PURSE}/GetPurseInfo?userId=${userId}`)).body.learnMoney
   const coinFlows = async (userId = LIN) => (await call('GET', `${PURSE}/GetLearnMoneyFlowPageList?UserId=${userId}&PageIndex=1&PageSize=30`)).body
   const recharge = (price: unknown, payWay = 0) =>

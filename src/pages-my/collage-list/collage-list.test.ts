@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { openPage } from '@/platform/testing/pages'
 import { setStorage } from '@/platform/storage'
 import CollageList from './collage-list.vue'
@@ -12,10 +13,11 @@ const item = (id: string, status: number, more: object = {}) => ({
 })
 
 let http: FakeHttp
+let ui: RecordingUi
 let host: { unmount(): void } | undefined
 const q = (r: SentRequest) => Object.fromEntries(new URL(r.fullUrl, 'http://x').searchParams)
 beforeEach(() => {
-  ;({ http } = useFakeClient())
+  ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-1')
   http.reply('Curriculum/list', { statusCode: 200, data: { items: [{ id: 'c-9', name: '推荐课' }] } })
   document.body.innerHTML = ''
@@ -61,5 +63,26 @@ describe('my groups', () => {
     host = await openPage(CollageList, '/pages-my/collage-list/collage-list')
     await click(more())
     expect(more()?.textContent).toContain('加载更多')
+  })
+
+  it('keeps the indicator until the page of the last tab chosen has come', async () => {
+    const held: Record<string, () => void> = {}
+    http.reply(LIST, (r) => {
+      const status = q(r as SentRequest).Status
+      return new Promise((resolve) => (held[status] = () => resolve({ statusCode: 200, data: { items: [item(status, 1)] } })))
+    })
+    host = await openPage(CollageList, '/pages-my/collage-list/collage-list')
+    held['0']()
+    await flushPromises()
+    await click(document.querySelectorAll('.collage-list__tab')[1])
+    await click(document.querySelectorAll('.collage-list__tab')[2])
+    held['1']()
+    await flushPromises()
+    expect(ui.loadingVisible).toBe(true)
+    held['2']()
+    await flushPromises()
+    expect(ui.loadingVisible).toBe(false)
+    expect(document.querySelector('.collage-list__head')?.textContent).toContain('待成团')
+    expect(http.find(LIST).map((r) => q(r).Status)).toEqual(['0', '1', '2'])
   })
 })

@@ -167,6 +167,26 @@ describe('cash purse and coin flows', () => {
     ])
   })
 
+  it('keeps the indicator up until the flows of the last tab chosen have come', async () => {
+    const held: Record<string, () => void> = {}
+    http.reply('GetBalanceFlowPageList', (r) => {
+      const type = q(r as SentRequest).Type
+      return new Promise((resolve) => (held[type] = () => resolve({ statusCode: 200, data: { items: [{ id: `f${type}`, type: 2, amount: 1 }], totalCount: 1 } })))
+    })
+    await open(W + 'my-wallet', MyWallet)
+    held['0']()
+    await flushPromises()
+    await tap(el.querySelectorAll('.my-wallet__tab')[1])
+    await tap(el.querySelectorAll('.my-wallet__tab')[3])
+    held['1']()
+    await flushPromises()
+    expect(ui.loadingVisible).toBe(true)
+    held['3']()
+    await flushPromises()
+    expect(ui.loadingVisible).toBe(false)
+    expect(el.querySelectorAll('.flow-entry')).toHaveLength(1)
+  })
+
   it('loads 61 coin flows as 30, 30 and 1, then asks no more', async () => {
     http.reply('GetLearnMoneyFlowPageList', (r) => {
       const page = Number(q(r).PageIndex)

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import { useFakeClient } from '@/platform/testing/client'
-import { useFakePayment, type FakePayment } from '@/platform/testing/payment'
+import { answerPaidOrder, useFakePayment, type FakePayment } from '@/platform/testing/payment'
 import { useFakeSystem } from '@/platform/testing/system'
 import type { FakeHttp } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
@@ -21,7 +21,6 @@ const course = (over: object = {}) => ({
   ...over,
 })
 const ORDER = { id: 'od-1', orderNo: 'CV1', payable: 880, payState: 0 }
-const PARAMS = { parameter: JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=CV1', signType: 'RSA', paySign: 's' }) }
 
 let http: FakeHttp
 let ui: RecordingUi
@@ -36,9 +35,7 @@ beforeEach(() => {
   setStorage('studentId', 's-1')
   payment = useFakePayment()
   useFakeSystem()
-  http.reply('/api/consumer-oc/Order', { statusCode: 200, data: ORDER })
-  http.reply('miniprogrampay', { statusCode: 200, data: PARAMS })
-  http.reply('OrderInfo', { statusCode: 200, data: { ...ORDER, payState: 1 } })
+  answerPaidOrder(http, ORDER)
 })
 afterEach(() => {
   unmount()

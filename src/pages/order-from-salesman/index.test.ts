@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp, SentRequest } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
-import { useFakePayment, type FakePayment } from '@/platform/testing/payment'
+import { payParams, useFakePayment, type FakePayment } from '@/platform/testing/payment'
 import { useFakeSystem } from '@/platform/testing/system'
 import { mountPages } from '@/platform/testing/pages'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -123,7 +123,7 @@ describe('order page: paying', () => {
   ])('by %s with %o shows %s and sends TotalFee %s, confirmed by the order read back', async (label, link, shown, fee) => {
     const o = unpaid()
     answer(o)
-    http.reply('miniprogrampay', { statusCode: 200, data: { parameter: JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=NO1', signType: 'RSA', paySign: 's' }) } })
+    http.reply('miniprogrampay', { statusCode: 200, data: payParams('NO1') })
     pay.onPay = () =>
       answer({ ...o, order_Payment: [{ id: 'pm', paymentType: 1, payType: 0, payable: fee ?? 100 }], ...(fee === undefined ? { payState: 1, statusType: 1 } : {}) })
     await openOrder({ id: 'od-1', ...link })

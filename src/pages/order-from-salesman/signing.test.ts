@@ -149,6 +149,20 @@ describe('signing', () => {
     expect(document.querySelector<HTMLImageElement>('.ofs__signature-img')?.getAttribute('src')).toBe('/files/sign.png')
   })
 
+  it('a second tap on "确认" while the first runs signs once', async () => {
+    await openSigning()
+    await openPad()
+    draw(30)
+    http.reply('UploadFile', { statusCode: 200, data: JSON.stringify([{ rId: 'r1', url: '/r1' }]) })
+    http.reply('ConfirmAgreement', { statusCode: 204, data: null })
+    button('确认')!.click()
+    button('确认')!.click()
+    await flushPromises()
+    expect(canvas.exports).toHaveLength(1)
+    expect(http.uploads).toHaveLength(1)
+    expect(http.find('ConfirmAgreement')).toHaveLength(1)
+  })
+
   it.each([
     ['an export failure', 'export', '生成签名图片失败', 0],
     ['an upload failure', 'upload', '上传签名图片失败', 0],

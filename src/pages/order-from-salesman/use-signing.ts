@@ -25,6 +25,7 @@ export function useSigning(page: OrderPage) {
   const moveCount = ref(0)
   let pad: Handwriting | undefined
   let checking = false
+  let exporting = false
   let uploading = false
 
   /** Made once, at load, before the pop-up ever shows. */
@@ -97,16 +98,20 @@ export function useSigning(page: OrderPage) {
   }
 
   async function confirm(): Promise<void> {
+    // a second tap while the first is exported or sent would sign twice
+    if (exporting || uploading) return
     if (moveCount.value < MIN_MOVES) {
       showToast({ title: '请把签名填写完整', icon: 'none', mask: true })
       return
     }
     let path: string | undefined
+    exporting = true
     try {
       path = await pad?.saveCanvas()
     } catch {
       path = undefined
     }
+    exporting = false
     popupShow.value = false
     if (!path) {
       showToast({ title: '生成签名图片失败', icon: 'error' })

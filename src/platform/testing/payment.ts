@@ -1,4 +1,5 @@
 import { APPLE_IAP, setIapDriver, setPaymentDriver, type IapPurchase, type IapTransaction, type PayChannel, type PaymentOutcome, type PaymentParams, type PaymentProvider } from '../payment'
+import type { FakeHttp } from './http'
 
 export interface FakePayment {
   /** The outcomes of the next payments, in order; 'success' once they run out. */
@@ -61,4 +62,16 @@ export function useFakeIap(over: Partial<Pick<FakeIap, 'channels' | 'productsErr
     },
   })
   return f
+}
+
+/** The WeChat Pay parameters the back end answers for an order number. */
+export const payParams = (orderNo: string) => ({
+  parameter: JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: `prepay_id=${orderNo}`, signType: 'RSA', paySign: 's' }),
+})
+
+/** A back end that creates the order, answers its payment parameters and reads it back paid. */
+export function answerPaidOrder(http: FakeHttp, order: { orderNo: string }): void {
+  http.reply('/api/consumer-oc/Order', { statusCode: 200, data: order })
+  http.reply('miniprogrampay', { statusCode: 200, data: payParams(order.orderNo) })
+  http.reply('OrderInfo', { statusCode: 200, data: { ...order, payState: 1 } })
 }

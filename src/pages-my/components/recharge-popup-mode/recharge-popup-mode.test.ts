@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import { useFakeClient } from '@/platform/testing/client'
-import { useFakePayment, type FakePayment } from '@/platform/testing/payment'
+import { answerPaidOrder, useFakePayment, type FakePayment } from '@/platform/testing/payment'
 import type { FakeHttp } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
@@ -12,7 +12,6 @@ import RechargePopupMode from './recharge-popup-mode.vue'
 
 const SUCCESS = '/pages/pay-success-hint/pay-success-hint'
 const ORDER = { id: 'od-9', orderNo: 'CV9', payable: 6, payState: 0 }
-const PARAMS = { parameter: JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=CV9', signType: 'RSA', paySign: 's' }) }
 
 let http: FakeHttp
 let ui: RecordingUi
@@ -27,9 +26,7 @@ beforeEach(() => {
   payment = useFakePayment()
   shown.value = false
   closes.length = 0
-  http.reply('/api/consumer-oc/Order', { statusCode: 200, data: ORDER })
-  http.reply('miniprogrampay', { statusCode: 200, data: PARAMS })
-  http.reply('OrderInfo', { statusCode: 200, data: { ...ORDER, payState: 1 } })
+  answerPaidOrder(http, ORDER)
 })
 afterEach(() => {
   unmount()
