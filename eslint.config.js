@@ -68,6 +68,14 @@ export default tseslint.config(
     rules: platformOnly,
   },
   {
+    // an inlined SVG address holds quotes and blanks: an unquoted url() drops the picture
+    files: ['src/**/*.{ts,vue}'],
+    rules: Object.fromEntries(['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [rule, ['error', {
+      selector: 'TemplateLiteral > TemplateElement[value.raw=/url\\($/]',
+      message: 'Use cssUrl() for a picture address in CSS.',
+    }]])),
+  },
+  {
     // browser tests take `test` from the fixtures, which fail on a call the demo back end lacks
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/fixtures.ts', 'e2e/crawl.e2e.ts'],
