@@ -56,7 +56,9 @@ describe('withdrawal checks', () => {
     [500, '99', '13800000000', '请输入有效的提现金额'],
     [500, '99.999', '13800000000', '请输入有效的提现金额'],
     [500, '100', '', '请添加手机号码'],
+    [500, '100.005', '13800000000', '请输入有效的提现金额'],
     [500, '100', '13800000000', undefined],
+    [500, '100.50', '13800000000', undefined],
     [100, '800', '13800000000', undefined],
   ])('withdrawable %s, amount "%s", phone "%s": %s', (withdrawable, amount, phone, problem) => {
     expect(withdrawalProblem(withdrawable, amount, phone)).toBe(problem)

@@ -89,7 +89,8 @@ export const canWithdraw = (withdrawable: unknown): boolean => (toCents(withdraw
 export function withdrawalProblem(withdrawable: unknown, amount: string, phone: string): string | undefined {
   if (!canWithdraw(withdrawable)) return '您的余额不足'
   const cents = amount.trim() === '' ? undefined : toCents(Number(amount))
-  if (cents === undefined || !Number.isFinite(Number(amount)) || cents < MIN_WITHDRAWAL_CENTS) return '请输入有效的提现金额'
+  // money goes out in whole cents: an amount with a third decimal is not one
+  if (cents === undefined || !Number.isFinite(Number(amount)) || cents < MIN_WITHDRAWAL_CENTS || /\.\d{3,}$/.test(amount.trim())) return '请输入有效的提现金额'
   if (!phone) return '请添加手机号码'
   return undefined
 }
