@@ -112,8 +112,11 @@ describe('order list', () => {
     host = await openList()
     expect(text()).toContain('没有更多')
     await more()
+    await more()
     expect(text()).toContain('没有更多')
     expect(cards()).toBe(10)
+    // a tap on "没有更多" still asks the page after the last one loaded
+    expect(asked().map((r) => r.SkipCount)).toEqual(['1', '2', '2'])
 
     http.reset()
     orders(25)

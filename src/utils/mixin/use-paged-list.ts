@@ -52,8 +52,8 @@ export interface PagedList<T> {
   reset(): Promise<void>
   /** Asks for page 1 again and replaces the list when it comes (pull-down). */
   reload(): Promise<void>
-  /** Asks for the next page unless one is on its way or the end is reached. */
-  next(): Promise<void>
+  /** Asks for the next page unless one is on its way or the end is reached (`pastEnd`: at the end too). */
+  next(o?: { pastEnd?: boolean }): Promise<void>
   /** Drops what is on its way and empties the list without asking. */
   clear(): void
   /** Drops what is on its way and keeps the list; a page left loading can be asked again. */
@@ -91,7 +91,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     failed.value = false
     const got = Array.isArray(data.items) ? data.items : []
     items.value = replace ? got : [...items.value, ...got]
-    page.value = target
+    // an empty page past the end is not a page: the next ask names the same one
+    if (replace || got.length) page.value = target
     total.value = data.total
     loaded.value = true
     status.value = ended({ got, number: target, total: data.total, count: items.value.length, pageSize: size }) ? 2 : 0
@@ -126,8 +127,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     reload() {
       return ask(1, true)
     },
-    next() {
-      if (status.value !== 0) return Promise.resolve()
+    next(o = {}) {
+      if (status.value === 1 || (status.value === 2 && !o.pastEnd)) return Promise.resolve()
       if (page.value === 0) return ask(1, true)
       return ask(page.value + 1, false)
     },
