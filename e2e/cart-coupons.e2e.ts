@@ -34,7 +34,7 @@ test('a learner settles part of the cart with a coupon, pays, and opens a group 
   await expect(cart.locator('.shopping-cart-course-card').filter({ hasText: '速记' })).toContainText('已下架')
 
   // both stages in the sheet; the list reloads with the series priced by them
-  await series.locator('[data-action="spec"]').click()
+  await series.locator('[data-action="stages"]').click()
   const sheet = page.locator('.i-buy-popup:visible')
   await sheet.locator('.i-buy-popup__stage', { hasText: '中级' }).click()
   const reloaded = page.waitForResponse((r) => r.url().includes('/GetShoppingCartPageList'))

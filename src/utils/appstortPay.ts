@@ -92,8 +92,8 @@ const mapped = (tx: IapTransaction) => productIds.get(tx.payment.productid)
 export async function plusReady(products: RechargeProduct[]): Promise<IapProduct[] | undefined> {
   working = products.map((p) => str(p.specsName))
   for (const p of products) {
-    const specs = str(p.specsName)
-    if (specs) productIds.set(specs, str(p.id))
+    const storeProduct = str(p.specsName)
+    if (storeProduct) productIds.set(storeProduct, str(p.id))
   }
   const channels = await listPayChannels()
   if (!channels.ok) return undefined

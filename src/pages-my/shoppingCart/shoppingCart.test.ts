@@ -94,7 +94,7 @@ describe('the cart', () => {
   it('opens the buy sheet of a series line only while asked, and reloads when it closes', async () => {
     host = await openPage(ShoppingCart, '/pages-my/shoppingCart/shoppingCart')
     expect(document.querySelector('.i-buy-popup')).toBeNull()
-    await click(document.querySelector('[data-action="spec"]'))
+    await click(document.querySelector('[data-action="stages"]'))
     expect(document.querySelector('.i-buy-popup .is-picked')?.textContent).toBe('初级')
     await click(document.querySelector('.i-buy-popup__close'))
     expect(http.find(LIST)).toHaveLength(2)
