@@ -9,43 +9,48 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
+import { earlyTokenPlugin } from './scripts/early-token.ts'
 import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
 
 const startupChunk = startupChunkName(appStartupRoots(fileURLToPath(new URL('.', import.meta.url))))
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [
-    vue(),
-    preconnectPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL),
-    rpxPlugin(),
-    vantIconFontPlugin(),
-    chunkPackagesPlugin(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [ownEntries(VantResolver())], dts: 'components.d.ts', dirs: [] }),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-    manifest: true,
-    rolldownOptions: {
-      preserveEntrySignatures: false,
-      output: {
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      preconnectPlugin(env.VITE_BASE_URL),
+      earlyTokenPlugin(env),
+      rpxPlugin(),
+      vantIconFontPlugin(),
+      chunkPackagesPlugin(),
+      AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+      Components({ resolvers: [ownEntries(VantResolver())], dts: 'components.d.ts', dirs: [] }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: {
         // the start-up's code in a few files fetched together (scripts/startup-chunks.ts)
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [{ debugName: 'startup', name: (id, ctx) => startupChunk(id, ctx) }],
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ debugName: 'startup', name: (id, ctx) => startupChunk(id, ctx) }],
+          },
         },
       },
     },
-  },
-  server: { proxy: { '/api': 'http://127.0.0.1:8787', '/__demo__': 'http://127.0.0.1:8787', '/consumer-messasing-hub': { target: 'ws://127.0.0.1:8787', ws: true } } },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['./vitest.setup.ts'],
-    server: { deps: { inline: ['vant', '@vant/use'] } },
-    env: { TZ: 'Asia/Shanghai' },
-  },
-}))
+    server: { proxy: { '/api': 'http://127.0.0.1:8787', '/__demo__': 'http://127.0.0.1:8787', '/consumer-messasing-hub': { target: 'ws://127.0.0.1:8787', ws: true } } },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['./vitest.setup.ts'],
+      server: { deps: { inline: ['vant', '@vant/use'] } },
+      env: { TZ: 'Asia/Shanghai' },
+    },
+  }
+})

@@ -83,6 +83,62 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
+/** What the browser is asked to fetch for a request: the address with its query, headers and body. */
+export interface EncodedRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  body?: string
+}
+
+export function encodeRequest(req: HttpRequest): EncodedRequest {
+  const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
+  const headers: Record<string, string> = { ...req.header }
+  if (req.method === 'GET' || req.data === undefined) return { url, method: req.method, headers }
+  // a value sent as JSON says so, unless the caller named a type itself
+  if (typeof req.data !== 'string' && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+    headers['content-type'] = 'application/json'
+  }
+  return { url, method: req.method, headers, body: typeof req.data === 'string' ? req.data : JSON.stringify(req.data) }
+}
+
+/** One request's identity: an early answer serves only the very same request. */
+export function requestKey(r: EncodedRequest): string {
+  const headers = Object.entries(r.headers)
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([r.method, r.url, headers, r.body ?? null])
+}
+
+/** An answer the document asked for before the app's code had loaded (`null`: that fetch failed). */
+export interface EarlyAnswer {
+  statusCode: number
+  text: string
+  header: Record<string, string>
+}
+
+export interface EarlyCall {
+  key: string
+  /** `Date.now()` when it was asked */
+  at: number
+  answer: Promise<EarlyAnswer | null>
+}
+
+/** Where the document leaves its early calls. */
+export const EARLY_CALLS = '__cvEarly'
+/** An older early answer is not used: the app asks again. */
+export const EARLY_MAX_AGE_MS = 30000
+
+// each early answer serves one request, the first that matches it
+function takeEarly(key: string): Promise<EarlyAnswer | null> | null {
+  const calls = (globalThis as Record<string, unknown>)[EARLY_CALLS]
+  if (!Array.isArray(calls)) return null
+  const i = calls.findIndex((c: EarlyCall | null) => c?.key === key)
+  if (i < 0) return null
+  const [call] = calls.splice(i, 1) as EarlyCall[]
+  return Date.now() - call.at <= EARLY_MAX_AGE_MS && call.answer instanceof Promise ? call.answer : null
+}
+
 export const browserTransport: HttpTransport = {
   async request(req) {
     const controller = new AbortController()
@@ -92,18 +148,17 @@ export const browserTransport: HttpTransport = {
       timedOut = true
       controller.abort()
     }, timeout)
-    const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
-    let body: string | undefined
-    const headers: Record<string, string> = { ...req.header }
-    if (req.method !== 'GET' && req.data !== undefined) {
-      body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
-      // a value sent as JSON says so, unless the caller named a type itself
-      if (typeof req.data !== 'string' && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
-        headers['content-type'] = 'application/json'
-      }
-    }
+    const { url, method, headers, body } = encodeRequest(req)
     try {
-      const init: RequestInit = { method: req.method, headers, body, signal: controller.signal }
+      const early = takeEarly(requestKey({ url, method, headers, body }))
+      if (early) {
+        const aborted = new Promise<null>((r) => controller.signal.addEventListener('abort', () => r(null)))
+        const a = await Promise.race([early.catch(() => null), aborted])
+        if (a) return { statusCode: a.statusCode, data: decodeBody(a.text), header: a.header }
+        // the early fetch failed: this request asks on its own
+        if (timedOut) throw new Error('timeout')
+      }
+      const init: RequestInit = { method, headers, body, signal: controller.signal }
       if (req.priority) init.priority = req.priority
       const res = await globalThis.fetch(url, init)
       const text = await res.text()

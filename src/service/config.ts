@@ -1,10 +1,9 @@
 // The edition record and the other build settings. Values come from the build's environment
 // (see .env.example); nothing secret is committed with a real value.
-const env = import.meta.env
+import { originOf, tokenClientOf } from './token-request'
 
-function origin(v: string | undefined): string {
-  return (v ?? '').trim().replace(/\/+$/, '')
-}
+const env = import.meta.env
+const client = tokenClientOf(env)
 
 export interface EditionRecord {
   url_path: { base_url: string; upload_url: string }
@@ -12,12 +11,12 @@ export interface EditionRecord {
   appInfo: { name: string; logo: string }
 }
 
-const baseUrl = origin(env.VITE_BASE_URL)
+const baseUrl = client.baseUrl
 
 export const edition: Readonly<EditionRecord> = Object.freeze({
-  url_path: Object.freeze({ base_url: baseUrl, upload_url: origin(env.VITE_UPLOAD_URL) || baseUrl }),
+  url_path: Object.freeze({ base_url: baseUrl, upload_url: originOf(env.VITE_UPLOAD_URL) || baseUrl }),
   // taken once at load: requests keep the configured GUID whatever setTenantId receives
-  __tenant: (env.VITE_TENANT ?? '').trim(),
+  __tenant: client.tenant,
   appInfo: Object.freeze({ name: env.VITE_APP_NAME || 'Corvenna', logo: env.VITE_APP_LOGO || '/static/logo.svg' }),
 })
 
@@ -32,13 +31,12 @@ export function getTenantId(): string {
   return tenantId
 }
 
-/** The OAuth client id of the learner client; a build may name another one. */
-export const DEFAULT_CLIENT_ID = 'Pendrel-Consumer-Student-Center'
+export { DEFAULT_CLIENT_ID } from './token-request'
 
 /** Settings beside the edition record. */
 export const settings = Object.freeze({
-  clientId: env.VITE_CLIENT_ID?.trim() || DEFAULT_CLIENT_ID,
-  clientSecret: env.VITE_CLIENT_SECRET ?? '',
+  clientId: client.clientId,
+  clientSecret: client.clientSecret,
   oneClickKeys: Object.freeze({
     android: env.VITE_ONECLICK_ANDROID_KEY ?? '',
     ios: env.VITE_ONECLICK_IOS_KEY ?? '',
