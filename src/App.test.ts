@@ -12,6 +12,8 @@ import { useRecordingUi, type RecordingUi } from './platform/testing/ui'
 import { useFakeOneClick, type FakeOneClick } from './platform/testing/one-click'
 import { getStorage, setStorage, hasStorage } from './platform/storage'
 import { networkListenerCount } from './platform/system'
+import { markFirstDraw } from './platform/first-screen'
+import { useFakeFirstScreen } from './platform/testing/first-screen'
 import { getTenantId } from './service/config'
 import { get } from './service/request'
 import { globalData, useIndexStore, useUserStore } from './store'
@@ -55,6 +57,7 @@ const paths = () => http.sent.map((r) => r.url.replace(/^https?:\/\/[^/]+/, '').
 
 beforeEach(() => {
   useMemoryStorage()
+  useFakeFirstScreen()
   http = useFakeHttp()
   sys = useFakeSystem()
   ui = useRecordingUi()
@@ -75,13 +78,16 @@ afterEach(() => {
 })
 
 describe('launch', () => {
-  it('loads the QR-code links with the token of the last run, shows the masked loader, hands the plug-in its key', async () => {
+  it('loads the QR-code links once the first block has drawn (with the fresh token by then), shows the masked loader, hands the plug-in its key', async () => {
     setStorage('token', 'Bearer last-run')
     http.reply(CONFIG, { statusCode: 200, data: [{ configKey: 'WxTestH5Url', configValue: 'https://h5.example/test' }] })
     await start()
+    expect(http.find(CONFIG)).toHaveLength(0)
+    markFirstDraw()
+    await flushPromises()
     expect(getStorage('domainUrl')).toEqual([{ configKey: 'WxTestH5Url', configValue: 'https://h5.example/test' }])
     expect(ui.toasts[0]).toMatchObject({ title: '', icon: 'loading', mask: true })
-    expect(http.find(CONFIG)[0].header!.Authorization).toBe('Bearer last-run')
+    expect(http.find(CONFIG)[0].header!.Authorization).toBe('Bearer abc')
     expect(plugin.calls).toContain('setAuthSDKInfo')
   })
 
@@ -89,6 +95,9 @@ describe('launch', () => {
     setStorage('domainUrl', [{ configKey: 'old' }])
     http.reply(CONFIG, { statusCode: 500, data: { error: { message: 'x' } } })
     await start()
+    markFirstDraw()
+    await flushPromises()
+    expect(http.find(CONFIG)).toHaveLength(1)
     expect(getStorage('domainUrl')).toEqual([{ configKey: 'old' }])
   })
 

@@ -58,6 +58,9 @@ export function markFirstDraw(): void {
   driver.afterPaint(release)
 }
 
+/** Whether the first screen has drawn its first block (or stopped waiting for it). */
+export const firstDrawn = (): boolean => drawn
+
 /** Resolves once the first screen has drawn its first block (or after `FIRST_DRAW_LIMIT_MS`). */
 export function afterFirstDraw(): Promise<void> {
   if (!drawn && limit === undefined) limit = setTimeout(markFirstDraw, FIRST_DRAW_LIMIT_MS)

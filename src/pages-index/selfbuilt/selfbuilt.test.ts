@@ -6,6 +6,7 @@ import SelfBuilt from './selfbuilt.vue'
 import type { FakeHttp } from '@/platform/testing/http'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeFirstScreen } from '@/platform/testing/first-screen'
+import { markFirstDraw } from '@/platform/first-screen'
 import { openPage } from '@/platform/testing/pages'
 import { useIndexStore, useUserStore } from '@/store'
 import { useFakeClient } from '@/platform/testing/client'
@@ -67,6 +68,9 @@ describe('self-built page', () => {
     http.reply(BY_ID, { statusCode: 200, data: { data: rows([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 99]) } })
     http.reply(ATTRS, { statusCode: 200, data: { data: [{ type: 1, jsonData: JSON.stringify({ list: [{ id: 'cs1', UserId: 'u 9', Avatar: '/a.png' }] }) }] } })
     await open()
+    // the stand-in blocks draw nothing of their own: the first screen's wait ends here
+    markFirstDraw()
+    await settle()
     expect(drawn()).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 16])
     expect(document.querySelectorAll('.selfbuilt__search')).toHaveLength(1)
     expect(document.querySelectorAll('.hot-mode')).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -7,6 +7,8 @@ import { useMemoryStorage } from '@/platform/testing/storage'
 import { setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { useIndexStore, type TabItem } from '@/store'
+import { markFirstDraw } from '@/platform/first-screen'
+import { useFakeFirstScreen } from '@/platform/testing/first-screen'
 import tabBarMode from './tab-bar-mode.vue'
 
 const TABS: TabItem[] = [
@@ -38,6 +40,7 @@ beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
   useIndexStore().setNavBarlist(TABS)
+  useFakeFirstScreen()
   env = await mountPages(pages, { plugins: [pinia] })
 })
 afterEach(() => env.unmount())
@@ -64,9 +67,24 @@ describe('tabBarMode', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it('shows the selected picture on its own tab and the plain one elsewhere', () => {
+  it('on a cold start shows the pictures once the first block has drawn, the selected one on its own tab', async () => {
+    expect(visibleBar().findAll('img')).toHaveLength(0)
+    expect(visibleBar().findAll('.tab-bar-mode__icon')).toHaveLength(1)
+    markFirstDraw()
+    await flushPromises()
     const imgs = visibleBar().findAll('img')
-    expect(imgs[0].attributes('src')).toBe('/i/home-on.png')
+    expect(imgs.map((i) => i.attributes('src'))).toEqual(['/i/home-on.png'])
+  })
+
+  it('shows the pictures after a while when no block draws', async () => {
+    env.unmount()
+    vi.useFakeTimers()
+    useFakeFirstScreen()
+    env = await mountPages(pages, { plugins: [pinia] })
+    expect(visibleBar().findAll('img')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(visibleBar().findAll('img')).toHaveLength(1)
+    vi.useRealTimers()
   })
 })
 

@@ -5,6 +5,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useFakeFirstScreen, type FakeFirstScreen } from '@/platform/testing/first-screen'
+import { markFirstDraw } from '@/platform/first-screen'
 import { setStorage } from '@/platform/storage'
 import type { PageTemplateComponent } from '@/service/api/types'
 import type { BlockEntry } from '../registry'
@@ -93,5 +94,40 @@ describe('template rows', () => {
     ;(wrapper.vm as unknown as { reload(): void }).reload()
     await flushPromises()
     expect(idsAsked()).toEqual(['b1', 'n', 'b2', 'b1', 'n', 'b2'])
+  })
+
+  it('creates the blocks below the first screen once the first block has drawn, with the settings asked ahead', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    http.reply(ATTRS, async (req) => {
+      const id = (req.data as { id: string }).id
+      if (id === 'a') await held
+      return { statusCode: 200, data: { data: [{ type: 101, jsonData: JSON.stringify([{ ImageResUrl: `/${id}.svg` }]) }] } }
+    })
+    const kind = slowKind(false)
+    const rows = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, attributeType: 2 }))
+    // the second and third blocks have drawn nothing yet: only the first one's settings end the wait
+    http.reply(/id=[bc]/, 'never')
+    wrapper = mount(TemplateRows, { props: { rows, blockOf: () => kind.entry, pageRoute: 'p', prefix: 'home' } })
+    kind.arrive()
+    await flushPromises()
+    expect(idsAsked()).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(wrapper.findAll('.block')).toHaveLength(3)
+    release()
+    await flushPromises()
+    expect(wrapper.findAll('.block').map((b) => b.text())).toEqual(['/a.svg', '', '', '/d.svg', '/e.svg'])
+    expect(idsAsked()).toHaveLength(5)
+  })
+
+  it('creates every block at once when the first screen has drawn before', async () => {
+    markFirstDraw()
+    await flushPromises()
+    const kind = slowKind(false)
+    kind.arrive()
+    const rows = ['a', 'b', 'c', 'd'].map((id) => ({ id, attributeType: 2 }))
+    wrapper = mount(TemplateRows, { props: { rows, blockOf: () => kind.entry, pageRoute: 'p', prefix: 'home' } })
+    expect(wrapper.findAll('.block')).toHaveLength(0)
+    await flushPromises()
+    expect(wrapper.findAll('.block')).toHaveLength(4)
   })
 })
