@@ -1,6 +1,7 @@
 // App configuration and page table. Every path is an address of the app (share links, scanned
 // codes, navigation), written exactly as the app uses it.
 import type { PageEntry, PageModule, WindowOptions } from './platform/page-types'
+import { whenIdle } from './platform/first-screen'
 
 type Meta = PageEntry['meta']
 type Row = [path: string, meta: Meta, window: WindowOptions, native?: boolean]
@@ -202,6 +203,8 @@ export const tabPaths: string[] = appConfig.tabBar.list.map((t) => '/' + t.pageP
 
 /** Page loads of an area in flight at once: the rest wait, so a tap's own calls find free connections. */
 export const PRELOAD_IN_FLIGHT = 2
+/** Longest wait for a quiet moment before each page that is not asked for first. */
+export const PRELOAD_IDLE_WAIT_MS = 1000
 
 /**
  * Page areas loaded ahead when a page is shown: the chunk each of their pages opens (a page not
@@ -213,9 +216,15 @@ export function preloadAreas(route: string, first: readonly string[] = []): Prom
   if (!rule) return Promise.resolve()
   const inAreas = pageTable.filter((e) => rule.packages.some((area) => e.path.startsWith('/' + area + '/')))
   const rank = (e: PageEntry) => (first.includes(e.path) ? first.indexOf(e.path) : first.length)
-  const loads = [...new Set([...inAreas].sort((a, b) => rank(a) - rank(b)).map((e) => e.load))]
+  const sorted = [...inAreas].sort((a, b) => rank(a) - rank(b))
+  const firstLoads = new Set(sorted.filter((e) => first.includes(e.path)).map((e) => e.load))
+  const loads = [...new Set(sorted.map((e) => e.load))]
   const next = async (): Promise<void> => {
-    for (let load = loads.shift(); load; load = loads.shift()) await load().catch(() => {})
+    for (let load = loads.shift(); load; load = loads.shift()) {
+      // a page's code runs as it arrives: the rest wait for quiet moments, so a tap does not wait behind them
+      if (!firstLoads.has(load)) await new Promise<void>((r) => whenIdle(r, PRELOAD_IDLE_WAIT_MS))
+      await load().catch(() => {})
+    }
   }
   return Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, next)).then(() => {})
 }

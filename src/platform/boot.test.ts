@@ -15,7 +15,7 @@ describe('page areas loaded ahead', () => {
     vi.useRealTimers()
   })
 
-  it('loads the areas of the home and my tabs once each, a while after they come to the front and the first screen has drawn', async () => {
+  it('loads the areas of the home tab once the first screen has drawn, and of the my tab once, a while after it comes to the front', async () => {
     env = await mountPages([
       { path: '/pages/startup/startup', component: blank('Startup') },
       { path: '/pages/index/index', component: blank('Home'), meta: { isTabBar: true } },
@@ -32,9 +32,6 @@ describe('page areas loaded ahead', () => {
     expect(preload).not.toHaveBeenCalled()
     markFirstDraw()
     await vi.advanceTimersByTimeAsync(0)
-    vi.advanceTimersByTime(PRELOAD_DELAY_MS - 1)
-    expect(preload).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
     expect(preload.mock.calls).toEqual([['pages/index/index']])
     // a page that leaves before the delay is over loads nothing
     await switchTab('/pages/my/index')
@@ -43,6 +40,12 @@ describe('page areas loaded ahead', () => {
     await switchTab('/pages/index/index')
     vi.advanceTimersByTime(PRELOAD_DELAY_MS)
     expect(preload.mock.calls).toEqual([['pages/index/index']])
+    // one that stays loads its areas after the delay
+    await switchTab('/pages/my/index')
+    vi.advanceTimersByTime(PRELOAD_DELAY_MS - 1)
+    expect(preload.mock.calls).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(preload.mock.calls).toEqual([['pages/index/index'], ['pages/my/index']])
     stop()
   })
 })

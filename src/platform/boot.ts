@@ -17,7 +17,7 @@ export function configurePages(home?: () => string | null | undefined): void {
 
 /**
  * Loads the areas of a page's preload rule once: after the first screen has drawn, when the page
- * has stayed in front for a while and the browser is idle.
+ * has stayed in front for a while and the browser is idle (the page in front at the first draw at once).
  */
 export function startPreloading(preload: (route: string) => void = (route) => void preloadAreas(route, TAPPED_FIRST)): () => void {
   const done = new Set<string>()
@@ -26,22 +26,27 @@ export function startPreloading(preload: (route: string) => void = (route) => vo
   let stop = () => {}
   void afterFirstDraw().then(() => {
     if (stopped) return
+    // the page in front when the first screen has drawn loads at once: a tap there is the likeliest
+    let waited = false
     stop = watch(
       () => stack[stack.length - 1]?.route,
       (route) => {
         clearTimeout(timer)
         if (!route || done.has(route) || !appConfig.preloadRule[route]) return
+        const go = () => {
+          if (stopped || done.has(route) || stack[stack.length - 1]?.route !== route) return
+          done.add(route)
+          preload(route)
+        }
+        if (!waited) return go()
         timer = setTimeout(() => {
           // a phone kept busy by the first screen's pictures still gets them before a tap is likely
-          whenIdle(() => {
-            if (stopped || done.has(route) || stack[stack.length - 1]?.route !== route) return
-            done.add(route)
-            preload(route)
-          }, PRELOAD_DELAY_MS)
+          whenIdle(go, PRELOAD_DELAY_MS)
         }, PRELOAD_DELAY_MS)
       },
       { immediate: true },
     )
+    waited = true
   })
   return () => {
     stopped = true

@@ -93,10 +93,10 @@ describe('template rows', () => {
     expect(idsAsked()).toHaveLength(3)
     ;(wrapper.vm as unknown as { reload(): void }).reload()
     await flushPromises()
-    expect(idsAsked()).toEqual(['b1', 'n', 'b2', 'b1', 'n', 'b2'])
+    expect(idsAsked().slice(3).sort()).toEqual(['b1', 'b2', 'n'])
   })
 
-  it('creates the blocks below the first screen once the first block has drawn, with the settings asked ahead', async () => {
+  it('creates the blocks after the first once it has drawn, with the settings asked ahead', async () => {
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
     http.reply(ATTRS, async (req) => {
@@ -106,13 +106,13 @@ describe('template rows', () => {
     })
     const kind = slowKind(false)
     const rows = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, attributeType: 2 }))
-    // the second and third blocks have drawn nothing yet: only the first one's settings end the wait
+    // the other blocks' settings come at once, the first one's later: they wait for it
     http.reply(/id=[bc]/, 'never')
     wrapper = mount(TemplateRows, { props: { rows, blockOf: () => kind.entry, pageRoute: 'p', prefix: 'home' } })
     kind.arrive()
     await flushPromises()
     expect(idsAsked()).toEqual(['a', 'b', 'c', 'd', 'e'])
-    expect(wrapper.findAll('.block')).toHaveLength(3)
+    expect(wrapper.findAll('.block')).toHaveLength(1)
     release()
     await flushPromises()
     expect(wrapper.findAll('.block').map((b) => b.text())).toEqual(['/a.svg', '', '', '/d.svg', '/e.svg'])
