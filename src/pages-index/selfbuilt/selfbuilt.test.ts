@@ -1,24 +1,27 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import SelfBuilt from './selfbuilt.vue'
 import type { FakeHttp } from '@/platform/testing/http'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeFirstScreen } from '@/platform/testing/first-screen'
-import { markFirstDraw } from '@/platform/first-screen'
 import { openPage } from '@/platform/testing/pages'
 import { useIndexStore, useUserStore } from '@/store'
 import { useFakeClient } from '@/platform/testing/client'
 
-// every home block is a stub that shows its kind and route
+// every home block is a stub that shows its kind and route, drawn as soon as it stands
 vi.mock('@/components/modules/registry', async (orig) => {
+  const { markFirstDraw: drawn } = await import('@/platform/first-screen')
   const stub = (kind: number, pageRoute = false) => ({
     name: 'stub-' + kind,
     pageRoute,
     component: defineComponent({
       props: { dataInfo: { type: Object, default: undefined }, pageRoute: { type: String, default: undefined } },
-      setup: (p) => () => h('div', { class: 'stub-block', 'data-kind': kind, 'data-route': p.pageRoute ?? '' }),
+      setup: (p) => {
+        onMounted(drawn)
+        return () => h('div', { class: 'stub-block', 'data-kind': kind, 'data-route': p.pageRoute ?? '' })
+      },
     }),
   })
   const table: Record<number, ReturnType<typeof stub>> = {}
@@ -68,8 +71,6 @@ describe('self-built page', () => {
     http.reply(BY_ID, { statusCode: 200, data: { data: rows([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 99]) } })
     http.reply(ATTRS, { statusCode: 200, data: { data: [{ type: 1, jsonData: JSON.stringify({ list: [{ id: 'cs1', UserId: 'u 9', Avatar: '/a.png' }] }) }] } })
     await open()
-    // the stand-in blocks draw nothing of their own: the first screen's wait ends here
-    markFirstDraw()
     await settle()
     expect(drawn()).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 16])
     expect(document.querySelectorAll('.selfbuilt__search')).toHaveLength(1)
