@@ -12,27 +12,42 @@ test.beforeEach(async ({ page }) => {
   })
 })
 
-/** The JS and CSS files fetched, in order. */
-function watchFiles(page: Page): string[] {
-  const files: string[] = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (/\.(js|css)$/.test(path)) files.push(path.replace(/^.*\//, ''))
+/** Notes, in the page, when the first home block is drawn. */
+async function watchFirstBlock(page: Page) {
+  await page.addInitScript((sel) => {
+    const w = window as unknown as { __firstBlock: number }
+    w.__firstBlock = 0
+    performance.setResourceTimingBufferSize(2000)
+    const look = () => {
+      const el = [...document.querySelectorAll(sel)].find((e) => e.getBoundingClientRect().height > 0)
+      if (el) w.__firstBlock = performance.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, FIRST_BLOCK)
+}
+
+/** The JS and CSS files asked for before the first home block was drawn, in order. */
+function filesBeforeFirstBlock(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const at = (window as unknown as { __firstBlock: number }).__firstBlock
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.startTime <= at && /\.(js|css)$/.test(new URL(r.name).pathname))
+      .map((r) => new URL(r.name).pathname.replace(/^.*\//, ''))
   })
-  return files
 }
 
 test('a cold start takes its code from a few files the document names, the blocks from one more asked for with the template', async ({ page }) => {
   const errors = watchErrors(page)
-  const files = watchFiles(page)
+  await watchFirstBlock(page)
   await page.goto('/')
   await expect(page.locator(FIRST_BLOCK).first()).toBeVisible()
-  const named = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[src], link[rel=modulepreload], link[rel=stylesheet]')].map((e) =>
-      ('src' in e && e.src ? e.src : (e as HTMLLinkElement).href).replace(/^.*\//, ''),
-    ),
-  )
-  const atFirstBlock = [...files]
+  await page.waitForFunction(() => (window as unknown as { __firstBlock: number }).__firstBlock > 0)
+  // the files the document itself names (the app adds preload links of its own later)
+  const html = await (await page.request.get('/')).text()
+  const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^.*\//, ''))
+  expect(named.length).toBeGreaterThan(0)
+  const atFirstBlock = await filesBeforeFirstBlock(page)
   expect(atFirstBlock.length).toBeLessThanOrEqual(8)
   // everything else the first screen needs came from the document at once
   expect(atFirstBlock.filter((f) => !named.includes(f)).every((f) => f.startsWith('blocks-'))).toBe(true)
