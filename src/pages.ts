@@ -1,7 +1,7 @@
 // App configuration and page table. Every path is an address of the app (share links, scanned
 // codes, navigation), written exactly as the app uses it.
 import type { PageEntry, PageModule, WindowOptions } from './platform/page-types'
-import { whenIdle } from './platform/first-screen'
+import { whenQuiet } from './platform/first-screen'
 
 type Meta = PageEntry['meta']
 type Row = [path: string, meta: Meta, window: WindowOptions, native?: boolean]
@@ -222,7 +222,7 @@ export function preloadAreas(route: string, first: readonly string[] = []): Prom
   const next = async (): Promise<void> => {
     for (let load = loads.shift(); load; load = loads.shift()) {
       // a page's code runs as it arrives: the rest wait for quiet moments, so a tap does not wait behind them
-      if (!firstLoads.has(load)) await new Promise<void>((r) => whenIdle(r, PRELOAD_IDLE_WAIT_MS))
+      if (!firstLoads.has(load)) await new Promise<void>((r) => whenQuiet(r, PRELOAD_IDLE_WAIT_MS))
       await load().catch(() => {})
     }
   }

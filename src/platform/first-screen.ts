@@ -68,12 +68,41 @@ export function afterFirstDraw(): Promise<void> {
 }
 
 export const whenIdle = (fn: () => void, timeout = 2000): void => driver.whenIdle(fn, timeout)
+
+/** Time after the learner's last touch or key during which work done ahead waits. */
+export const INPUT_QUIET_MS = 1000
+
+let lastInput = -Infinity
+let watching = false
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+function watchInput() {
+  if (watching || typeof globalThis.addEventListener !== 'function') return
+  watching = true
+  const mark = () => (lastInput = now())
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) globalThis.addEventListener(type, mark, { capture: true, passive: true })
+}
+
+/**
+ * Runs `fn` at an idle moment at least `INPUT_QUIET_MS` after the last input: work done ahead gives
+ * way to what a tap opens (its page, its calls). `timeout` bounds only the wait for idleness.
+ */
+export function whenQuiet(fn: () => void, timeout = 2000): void {
+  watchInput()
+  const check = () => {
+    const wait = INPUT_QUIET_MS - (now() - lastInput)
+    if (wait > 0) return void setTimeout(check, wait)
+    driver.whenIdle(() => (now() - lastInput < INPUT_QUIET_MS ? check() : fn()), timeout)
+  }
+  check()
+}
 /** Runs `fn` once the next frame has been painted. */
 export const afterPaint = (fn: () => void): void => driver.afterPaint(fn)
 export const preloadImage = (url: string): void => driver.preloadImage(url)
 
 /** For tests: a fresh start-up. */
 export function resetFirstScreen(): void {
+  lastInput = -Infinity
   clearTimeout(limit)
   limit = undefined
   drawn = false
