@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
+import { pageFilesPlugin } from './scripts/page-files.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { earlyTokenPlugin } from './scripts/early-token.ts'
 import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       rpxPlugin(),
       vantIconFontPlugin(),
       chunkPackagesPlugin(),
+      pageFilesPlugin(),
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
       Components({ resolvers: [ownEntries(VantResolver())], dts: 'components.d.ts', dirs: [] }),
     ],

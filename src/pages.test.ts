@@ -1,53 +1,83 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
-import { kept, pageTable, preloadAreas, PRELOAD_IN_FLIGHT } from './pages'
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { forgetPageFiles, kept, pageTable, PAGE_FILES_URL, preloadAreas, PRELOAD_IN_FLIGHT, readPageFiles } from './pages'
 import type { PageEntry } from './platform/page-types'
-import { browserFirstScreen, setFirstScreenDriver } from './platform/first-screen'
+import { setFirstScreenDriver } from './platform/first-screen'
+import { useFakeFirstScreen, type FakeFirstScreen } from './platform/testing/first-screen'
+import { useFakeHttp, type FakeHttp } from './platform/testing/http'
 
 const DETAILS = '/pages-course/course-details-page/course-details-page'
 const SERIES_LIST = '/pages-activity/series-course-list/series-course-list'
+const OTHER = '/pages-course/pages-marketing-live/pages-marketing-live'
 
 describe('page areas loaded ahead', () => {
   const saved = pageTable.map((e) => e.load)
-  afterEach(() => {
-    pageTable.forEach((e, i) => (e.load = saved[i]))
-    setFirstScreenDriver(browserFirstScreen)
-  })
-
-  it('loads the pages asked for first before the rest of the areas, a few at a time, and every page of the areas once', async () => {
-    const started: string[] = []
-    const finish = new Map<string, () => void>()
+  let http: FakeHttp
+  let screen: FakeFirstScreen
+  let started: string[]
+  let finish: Map<string, () => void>
+  beforeEach(() => {
+    http = useFakeHttp()
+    screen = useFakeFirstScreen()
+    forgetPageFiles()
+    started = []
+    finish = new Map()
     for (const e of pageTable) {
       e.load = (() => {
         started.push(e.path)
         return new Promise((ok, fail) => finish.set(e.path, () => (e.path === SERIES_LIST ? fail(new Error('lost')) : ok({ default: {} }))))
       }) as PageEntry['load']
     }
-    // quiet moments come when the test says
-    const idle: (() => void)[] = []
-    setFirstScreenDriver({ afterPaint: (fn) => fn(), whenIdle: (fn) => void idle.push(fn), preloadImage: () => {} })
-    const done = preloadAreas('pages/index/index', [DETAILS, SERIES_LIST])
-    expect(started).toEqual([DETAILS, SERIES_LIST].slice(0, PRELOAD_IN_FLIGHT))
-    // one load ends (a failed one does not stop the rest); the next, not asked for first, waits for a quiet moment
-    finish.get(SERIES_LIST)?.()
-    finish.delete(SERIES_LIST)
-    await new Promise((r) => setTimeout(r, 0))
-    expect(started).toHaveLength(PRELOAD_IN_FLIGHT)
-    expect(idle).toHaveLength(1)
-    idle.shift()?.()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(started).toHaveLength(PRELOAD_IN_FLIGHT + 1)
-    setFirstScreenDriver({ afterPaint: (fn) => fn(), whenIdle: (fn) => fn(), preloadImage: () => {} })
-    idle.splice(0).forEach((fn) => fn())
-    for (let i = 0; i < 200 && finish.size > 0; i++) {
+  })
+  afterEach(() => pageTable.forEach((e, i) => (e.load = saved[i])))
+
+  async function finishAll() {
+    for (let i = 0; i < 400 && finish.size > 0; i++) {
       for (const [path, end] of finish) {
         finish.delete(path)
         end()
       }
       await new Promise((r) => setTimeout(r, 0))
     }
+  }
+  const areas = () => pageTable.filter((e) => /^\/pages-(activity|course)\//.test(e.path)).map((e) => e.path)
+
+  it('loads the pages asked for first, then only fetches the files of the others, page by page at quiet moments', async () => {
+    http.reply(PAGE_FILES_URL, { statusCode: 200, data: { files: ['a.js', 'a.css', 'shared.js', '../x.js', 'https://e.cn/y.js'], pages: { [DETAILS]: [0], [OTHER]: [0, 1, 2, 3, 4] } } })
+    const idle: (() => void)[] = []
+    const prefetchFile = (url: string) => {
+      screen.prefetches.push(url)
+      return Promise.resolve()
+    }
+    setFirstScreenDriver({ afterPaint: (fn) => fn(), whenIdle: (fn) => void idle.push(fn), preloadImage: () => {}, prefetchFile })
+    const done = preloadAreas('pages/index/index', [DETAILS, SERIES_LIST])
+    expect(started).toEqual([DETAILS, SERIES_LIST].slice(0, PRELOAD_IN_FLIGHT))
+    // a failed load does not stop the rest
+    await finishAll()
+    expect(started).toEqual([DETAILS, SERIES_LIST])
+    // nothing more before a quiet moment; then one page's files, not its code run
+    expect(screen.prefetches).toEqual([])
+    for (let i = 0; i < 400 && idle.length; i++) {
+      idle.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    }
     await done
-    const areas = pageTable.filter((e) => /^\/pages-(activity|course)\//.test(e.path)).map((e) => e.path)
-    expect([...started].sort()).toEqual([...areas].sort())
+    expect(started).toEqual([DETAILS, SERIES_LIST])
+    // names that are not plain file names of the code folder are left out
+    expect(screen.prefetches).toEqual(['assets/a.js', 'assets/a.css', 'assets/shared.js'])
+    expect(http.find(PAGE_FILES_URL)).toHaveLength(1)
+  })
+
+  it('without the build\'s table loads every page of the areas once', async () => {
+    http.reply(PAGE_FILES_URL, { statusCode: 404, data: 'Not Found' })
+    const done = preloadAreas('pages/index/index', [DETAILS, SERIES_LIST])
+    await finishAll()
+    await done
+    expect(started.slice(0, 2)).toEqual([DETAILS, SERIES_LIST])
+    expect([...started].sort()).toEqual([...areas()].sort())
+  })
+
+  it.each([null, 'x', { files: 'a.js' }, { pages: {} }])('reads no table from %j', (data) => {
+    expect(readPageFiles(data)).toBeNull()
   })
 })
 

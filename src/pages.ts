@@ -1,7 +1,9 @@
 // App configuration and page table. Every path is an address of the app (share links, scanned
 // codes, navigation), written exactly as the app uses it.
 import type { PageEntry, PageModule, WindowOptions } from './platform/page-types'
-import { whenQuiet } from './platform/first-screen'
+import { prefetchFile, whenQuiet } from './platform/first-screen'
+import { request } from './platform/http'
+import { rec } from './utils/guards'
 
 type Meta = PageEntry['meta']
 type Row = [path: string, meta: Meta, window: WindowOptions, native?: boolean]
@@ -206,25 +208,63 @@ export const PRELOAD_IN_FLIGHT = 2
 /** Longest wait for a quiet moment before each page that is not asked for first. */
 export const PRELOAD_IDLE_WAIT_MS = 1000
 
+/** The build's table of each page's code files (none in development). */
+export const PAGE_FILES_URL = 'assets/page-files.json'
+
+/** The files of each page, from the table the build writes; null when it is missing or malformed. */
+export function readPageFiles(data: unknown): Map<string, string[]> | null {
+  const t = rec(data)
+  const files = Array.isArray(t.files) ? t.files : null
+  if (!files) return null
+  const out = new Map<string, string[]>()
+  for (const [page, places] of Object.entries(rec(t.pages))) {
+    if (!Array.isArray(places)) continue
+    // only plain names of the code folder become addresses
+    const names = places.map((i) => files[i]).filter((f): f is string => typeof f === 'string' && /^[\w.-]+\.(?:js|css)$/.test(f))
+    out.set(page, names.map((f) => 'assets/' + f))
+  }
+  return out
+}
+
+let pageFiles: Promise<Map<string, string[]> | null> | undefined
+function pageFilesTable(): Promise<Map<string, string[]> | null> {
+  return (pageFiles ??= request({ url: PAGE_FILES_URL, method: 'GET' })
+    .then((res) => (res.statusCode === 200 ? readPageFiles(res.data) : null))
+    .catch(() => null))
+}
+
+/** For tests: the table is asked for again. */
+export function forgetPageFiles(): void {
+  pageFiles = undefined
+}
+
+const quiet = () => new Promise<void>((r) => whenQuiet(r, PRELOAD_IDLE_WAIT_MS))
+
 /**
- * Page areas loaded ahead when a page is shown: the chunk each of their pages opens (a page not
- * built yet opens the placeholder), `first` (the pages a tap on the shown page most likely opens)
- * before the others, a few at a time.
+ * Page areas loaded ahead when a page is shown. `first` (the pages a tap on the shown page most
+ * likely opens) are loaded and kept, a few at a time; the other pages of the areas are then only
+ * fetched, page by page at quiet moments: running their code and applying their style sheets would
+ * take the phone's time from a tap. Without the build's table of files they are loaded too.
  */
 export function preloadAreas(route: string, first: readonly string[] = []): Promise<void> {
   const rule = appConfig.preloadRule[route]
   if (!rule) return Promise.resolve()
   const inAreas = pageTable.filter((e) => rule.packages.some((area) => e.path.startsWith('/' + area + '/')))
-  const rank = (e: PageEntry) => (first.includes(e.path) ? first.indexOf(e.path) : first.length)
-  const sorted = [...inAreas].sort((a, b) => rank(a) - rank(b))
-  const firstLoads = new Set(sorted.filter((e) => first.includes(e.path)).map((e) => e.load))
-  const loads = [...new Set(sorted.map((e) => e.load))]
-  const next = async (): Promise<void> => {
-    for (let load = loads.shift(); load; load = loads.shift()) {
-      // a page's code runs as it arrives: the rest wait for quiet moments, so a tap does not wait behind them
-      if (!firstLoads.has(load)) await new Promise<void>((r) => whenQuiet(r, PRELOAD_IDLE_WAIT_MS))
-      await load().catch(() => {})
+  const firstLoads = [...new Set(first.flatMap((p) => inAreas.filter((e) => e.path === p)).map((e) => e.load))]
+  const rest = inAreas.filter((e) => !first.includes(e.path))
+  const loadFirst = async (): Promise<void> => {
+    for (let load = firstLoads.shift(); load; load = firstLoads.shift()) await load().catch(() => {})
+  }
+  const fetchRest = async (files: Map<string, string[]> | null): Promise<void> => {
+    for (let e = rest.shift(); e; e = rest.shift()) {
+      await quiet()
+      // a page the table does not name has no files beyond the document's
+      if (files) await Promise.all((files.get(e.path) ?? []).map(prefetchFile))
+      else await e.load().catch(() => {})
     }
   }
-  return Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, next)).then(() => {})
+  return Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, loadFirst))
+    .then(pageFilesTable)
+    .then((files) => Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, () => fetchRest(files))))
+    .then(() => {})
 }

@@ -9,9 +9,12 @@ export interface FirstScreenDriver {
   whenIdle(fn: () => void, timeout: number): void
   /** Starts fetching a picture with high priority, so that its `<img>` finds it loaded. */
   preloadImage(url: string): void
+  /** Fetches a file of the app's code (a module or a style sheet) without running or applying it. */
+  prefetchFile(url: string): Promise<void>
 }
 
 const preloaded = new Set<string>()
+const prefetched = new Set<string>()
 
 export const browserFirstScreen: FirstScreenDriver = {
   afterPaint(fn) {
@@ -33,6 +36,28 @@ export const browserFirstScreen: FirstScreenDriver = {
     link.href = url
     link.setAttribute('fetchpriority', 'high')
     d.head.appendChild(link)
+  },
+  prefetchFile(url) {
+    const d = globalThis.document
+    if (!d || !url || prefetched.has(url)) return Promise.resolve()
+    prefetched.add(url)
+    // a file the document or an opened page has asked for already
+    const name = '/' + url.slice(url.lastIndexOf('/') + 1)
+    const asked = [...d.querySelectorAll('link[href], script[src]')].some((e) => (e.getAttribute('href') ?? e.getAttribute('src') ?? '').endsWith(name))
+    if (asked) return Promise.resolve()
+    return new Promise<void>((done) => {
+      const link = d.createElement('link')
+      if (url.endsWith('.css')) {
+        link.rel = 'prefetch'
+        link.as = 'style'
+      } else {
+        link.rel = 'modulepreload'
+        link.crossOrigin = ''
+      }
+      link.href = url
+      link.onload = link.onerror = () => done()
+      d.head.appendChild(link)
+    })
   },
 }
 
@@ -99,6 +124,7 @@ export function whenQuiet(fn: () => void, timeout = 2000): void {
 /** Runs `fn` once the next frame has been painted. */
 export const afterPaint = (fn: () => void): void => driver.afterPaint(fn)
 export const preloadImage = (url: string): void => driver.preloadImage(url)
+export const prefetchFile = (url: string): Promise<void> => driver.prefetchFile(url)
 
 /** For tests: a fresh start-up. */
 export function resetFirstScreen(): void {
@@ -108,4 +134,5 @@ export function resetFirstScreen(): void {
   drawn = false
   firstDraw = new Promise<void>((r) => (release = r))
   preloaded.clear()
+  prefetched.clear()
 }

@@ -1,0 +1,80 @@
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+import { sourceOf } from './chunk-packages.ts'
+
+/** Written beside the code: the files of each page's code that the document does not load. */
+export const PAGE_FILES = 'assets/page-files.json'
+
+/** `files`: names in the code's folder; `pages`: each page's files, as places in `files`. */
+export interface PageFilesTable {
+  files: string[]
+  pages: Record<string, number[]>
+}
+
+export function toTable(byPage: Record<string, string[]>): PageFilesTable {
+  const files: string[] = []
+  const at = new Map<string, number>()
+  const place = (f: string) => {
+    const name = f.replace(/^assets\//, '')
+    if (!at.has(name)) at.set(name, files.push(name) - 1)
+    return at.get(name) as number
+  }
+  return { files, pages: Object.fromEntries(Object.entries(byPage).map(([page, list]) => [page, list.map(place)])) }
+}
+
+type Chunk = Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The page path of a page's source file (`src/pages-my/invite/invite.vue` → `/pages-my/invite/invite`), or null. */
+export function pageOf(source: string | null): string | null {
+  const m = source ? /^src\/(pages(?:-[\w-]+)?\/.+)\.vue$/.exec(source) : null
+  return m ? '/' + m[1] : null
+}
+
+/** Each page's code: its own file and the files it imports, with their style sheets, but those of the document. */
+export function pageFiles(chunks: Chunk[], root: string): Record<string, string[]> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: Chunk[]) => {
+    const seen = new Set<string>()
+    const todo = [...start]
+    while (todo.length) {
+      const c = todo.pop() as Chunk
+      if (seen.has(c.fileName)) continue
+      seen.add(c.fileName)
+      for (const f of c.imports) {
+        const next = byName.get(f)
+        if (next) todo.push(next)
+      }
+    }
+    return seen
+  }
+  const documentFiles = closure(chunks.filter((c) => c.isEntry))
+  const out: Record<string, string[]> = {}
+  for (const c of chunks) {
+    const page = c.isDynamicEntry && c.facadeModuleId ? pageOf(sourceOf(c.facadeModuleId, root)) : null
+    if (!page) continue
+    const files: string[] = []
+    for (const name of closure([c])) {
+      if (documentFiles.has(name)) continue
+      files.push(name, ...(byName.get(name)?.viteMetadata?.importedCss ?? []))
+    }
+    out[page] = [...new Set(files)]
+  }
+  return out
+}
+
+// The pages loaded ahead that a learner will likely not open at once are only fetched, not run:
+// running a page's code and applying its style sheets took the phone's time from a tap.
+export function pageFilesPlugin(): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'corvenna-page-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle(_opts, bundle: OutputBundle) {
+      const chunks = Object.values(bundle).filter((b): b is OutputChunk => b.type === 'chunk') as Chunk[]
+      this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(toTable(pageFiles(chunks, root))) })
+    },
+  }
+}
