@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserTransport, EARLY_CALLS, EARLY_MAX_AGE_MS, type HttpRequest } from '../src/platform/http.ts'
+import { browserTransport, EARLY_CALLS, EARLY_GRACE_MS, EARLY_MAX_AGE_MS, type HttpRequest } from '../src/platform/http.ts'
 import { tokenClientOf, tokenRequest } from '../src/service/token-request.ts'
 import { earlyCallsScript, earlyTokenPlugin } from './early-token.ts'
 
@@ -76,6 +76,18 @@ describe('the early token call', () => {
     own = stubFetch(reply('{"n":2}'))
     expect((await browserTransport.request(token)).data).toEqual({ n: 2 })
     expect(own).toHaveLength(1)
+  })
+
+  it('asks on its own when the early answer stalls, within its own time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    stubFetch(() => new Promise<Response>(() => {}))
+    runDocumentScript([token])
+    const own = stubFetch(reply('{"n":"own"}'))
+    const res = browserTransport.request(token)
+    await vi.advanceTimersByTimeAsync(EARLY_GRACE_MS - 1)
+    expect(own).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await res).data).toEqual({ n: 'own' })
   })
 
   it('times out when the early answer does not come', async () => {

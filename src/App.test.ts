@@ -15,6 +15,10 @@ import { networkListenerCount } from './platform/system'
 import { markFirstDraw } from './platform/first-screen'
 import { useFakeFirstScreen } from './platform/testing/first-screen'
 import { getTenantId } from './service/config'
+import { encodeRequest, requestKey } from './platform/http'
+import { tokenClientOf, tokenRequest } from './service/token-request'
+import { earlyCallsScript } from '../scripts/early-token'
+import { loadEnv } from 'vite'
 import { get } from './service/request'
 import { globalData, useIndexStore, useUserStore } from './store'
 import type { PageEntry } from './platform/page-types'
@@ -75,6 +79,16 @@ afterEach(() => {
   resetRouter()
   wrapper?.unmount()
   wrapper = undefined
+})
+
+describe('the token call the document sends ahead', () => {
+  it('is the very request the app sends, from the same build settings', async () => {
+    await start()
+    const sent = http.find(TOKEN)[0]
+    const own = requestKey(encodeRequest({ url: sent.url, method: sent.method, header: sent.header, data: sent.data }))
+    const script = earlyCallsScript([tokenRequest(tokenClientOf(loadEnv('test', process.cwd(), 'VITE_')))])
+    expect(script).toContain(JSON.stringify(own).replace(/</g, '\\u003c'))
+  })
 })
 
 describe('launch', () => {

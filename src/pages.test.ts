@@ -46,7 +46,7 @@ describe('page areas loaded ahead', () => {
     const idle: (() => void)[] = []
     const prefetchFile = (url: string) => {
       screen.prefetches.push(url)
-      return Promise.resolve()
+      return Promise.resolve(true)
     }
     setFirstScreenDriver({ afterPaint: (fn) => fn(), whenIdle: (fn) => void idle.push(fn), preloadImage: () => {}, prefetchFile })
     const done = preloadAreas('pages/index/index', [DETAILS, SERIES_LIST])

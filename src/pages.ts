@@ -258,9 +258,10 @@ export function preloadAreas(route: string, first: readonly string[] = []): Prom
   const fetchRest = async (files: Map<string, string[]> | null): Promise<void> => {
     for (let e = rest.shift(); e; e = rest.shift()) {
       await quiet()
-      // a page the table does not name has no files beyond the document's
-      if (files) await Promise.all((files.get(e.path) ?? []).map(prefetchFile))
-      else await e.load().catch(() => {})
+      // a page the table does not name has no files beyond the document's; a browser that cannot
+      // fetch them ahead loads the page
+      const fetched = files ? await Promise.all((files.get(e.path) ?? []).map(prefetchFile)) : [false]
+      if (fetched.includes(false)) await e.load().catch(() => {})
     }
   }
   return Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, loadFirst))

@@ -9,12 +9,17 @@ export interface FirstScreenDriver {
   whenIdle(fn: () => void, timeout: number): void
   /** Starts fetching a picture with high priority, so that its `<img>` finds it loaded. */
   preloadImage(url: string): void
-  /** Fetches a file of the app's code (a module or a style sheet) without running or applying it. */
-  prefetchFile(url: string): Promise<void>
+  /**
+   * Fetches a file of the app's code (a module or a style sheet) without running or applying it;
+   * false when the browser cannot fetch such a file ahead.
+   */
+  prefetchFile(url: string): Promise<boolean>
 }
 
 const preloaded = new Set<string>()
 const prefetched = new Set<string>()
+/** Longest wait for one file fetched ahead: the next ones do not wait behind a stalled one. */
+export const PREFETCH_LIMIT_MS = 10000
 
 export const browserFirstScreen: FirstScreenDriver = {
   afterPaint(fn) {
@@ -39,23 +44,27 @@ export const browserFirstScreen: FirstScreenDriver = {
   },
   prefetchFile(url) {
     const d = globalThis.document
-    if (!d || !url || prefetched.has(url)) return Promise.resolve()
+    if (!d || !url || prefetched.has(url)) return Promise.resolve(true)
+    const css = url.endsWith('.css')
+    const link = d.createElement('link')
+    const rel = css ? 'prefetch' : 'modulepreload'
+    // a link of a kind the browser does not know would neither load nor fail
+    if (!link.relList?.supports?.(rel)) return Promise.resolve(false)
     prefetched.add(url)
     // a file the document or an opened page has asked for already
     const name = '/' + url.slice(url.lastIndexOf('/') + 1)
     const asked = [...d.querySelectorAll('link[href], script[src]')].some((e) => (e.getAttribute('href') ?? e.getAttribute('src') ?? '').endsWith(name))
-    if (asked) return Promise.resolve()
-    return new Promise<void>((done) => {
-      const link = d.createElement('link')
-      if (url.endsWith('.css')) {
-        link.rel = 'prefetch'
-        link.as = 'style'
-      } else {
-        link.rel = 'modulepreload'
-        link.crossOrigin = ''
-      }
+    if (asked) return Promise.resolve(true)
+    return new Promise<boolean>((done) => {
+      const limit = setTimeout(() => done(true), PREFETCH_LIMIT_MS)
+      link.rel = rel
+      if (css) link.as = 'style'
+      else link.crossOrigin = ''
       link.href = url
-      link.onload = link.onerror = () => done()
+      link.onload = link.onerror = () => {
+        clearTimeout(limit)
+        done(true)
+      }
       d.head.appendChild(link)
     })
   },
@@ -124,7 +133,7 @@ export function whenQuiet(fn: () => void, timeout = 2000): void {
 /** Runs `fn` once the next frame has been painted. */
 export const afterPaint = (fn: () => void): void => driver.afterPaint(fn)
 export const preloadImage = (url: string): void => driver.preloadImage(url)
-export const prefetchFile = (url: string): Promise<void> => driver.prefetchFile(url)
+export const prefetchFile = (url: string): Promise<boolean> => driver.prefetchFile(url)
 
 /** For tests: a fresh start-up. */
 export function resetFirstScreen(): void {

@@ -128,6 +128,8 @@ export interface EarlyCall {
 export const EARLY_CALLS = '__cvEarly'
 /** An older early answer is not used: the app asks again. */
 export const EARLY_MAX_AGE_MS = 30000
+/** Longest wait for an early answer once a request has taken it; then the request asks on its own. */
+export const EARLY_GRACE_MS = 5000
 
 // each early answer serves one request, the first that matches it
 function takeEarly(key: string): Promise<EarlyAnswer | null> | null {
@@ -152,10 +154,15 @@ export const browserTransport: HttpTransport = {
     try {
       const early = takeEarly(requestKey({ url, method, headers, body }))
       if (early) {
-        const aborted = new Promise<null>((r) => controller.signal.addEventListener('abort', () => r(null)))
-        const a = await Promise.race([early.catch(() => null), aborted])
+        let grace: ReturnType<typeof setTimeout> | undefined
+        const given = new Promise<null>((r) => {
+          grace = setTimeout(() => r(null), Math.min(EARLY_GRACE_MS, timeout))
+          controller.signal.addEventListener('abort', () => r(null))
+        })
+        const a = await Promise.race([early.catch(() => null), given])
+        clearTimeout(grace)
         if (a) return { statusCode: a.statusCode, data: decodeBody(a.text), header: a.header }
-        // the early fetch failed: this request asks on its own
+        // the early fetch failed or stalls: this request asks on its own, in the time left
         if (timedOut) throw new Error('timeout')
       }
       const init: RequestInit = { method, headers, body, signal: controller.signal }

@@ -17,7 +17,7 @@ export function useFakeFirstScreen(): FakeFirstScreen {
     preloadImage: (url) => void f.preloads.push(url),
     prefetchFile: (url) => {
       f.prefetches.push(url)
-      return Promise.resolve()
+      return Promise.resolve(true)
     },
   })
   return f

@@ -130,4 +130,15 @@ describe('template rows', () => {
     await flushPromises()
     expect(wrapper.findAll('.block')).toHaveLength(4)
   })
+
+  it('creates the other blocks at once when the first one gets no settings', async () => {
+    http.reply(/id=a/, { statusCode: 500, data: { error: { message: 'x' } } })
+    http.reply(/id=[b-e]/, 'never')
+    const kind = slowKind(false)
+    kind.arrive()
+    const rows = ['a', 'b', 'c', 'd'].map((id) => ({ id, attributeType: 2 }))
+    wrapper = mount(TemplateRows, { props: { rows, blockOf: () => kind.entry, pageRoute: 'p', prefix: 'home' } })
+    await flushPromises()
+    expect(wrapper.findAll('.block')).toHaveLength(4)
+  })
 })
