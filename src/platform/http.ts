@@ -131,10 +131,12 @@ export const EARLY_MAX_AGE_MS = 30000
 /** Longest wait for an early answer once a request has taken it; then the request asks on its own. */
 export const EARLY_GRACE_MS = 5000
 
-// each early answer serves one request, the first that matches it
-function takeEarly(key: string): Promise<EarlyAnswer | null> | null {
+// each early answer serves one request, the first that matches it; once they are taken a request
+// does not build its key
+function takeEarly(r: EncodedRequest): Promise<EarlyAnswer | null> | null {
   const calls = (globalThis as Record<string, unknown>)[EARLY_CALLS]
-  if (!Array.isArray(calls)) return null
+  if (!Array.isArray(calls) || !calls.length) return null
+  const key = requestKey(r)
   const i = calls.findIndex((c: EarlyCall | null) => c?.key === key)
   if (i < 0) return null
   const [call] = calls.splice(i, 1) as EarlyCall[]
@@ -152,7 +154,7 @@ export const browserTransport: HttpTransport = {
     }, timeout)
     const { url, method, headers, body } = encodeRequest(req)
     try {
-      const early = takeEarly(requestKey({ url, method, headers, body }))
+      const early = takeEarly({ url, method, headers, body })
       if (early) {
         let grace: ReturnType<typeof setTimeout> | undefined
         const given = new Promise<null>((r) => {
