@@ -12,6 +12,7 @@ export type PageHookName =
   | 'pageScroll'
   | 'shareAppMessage'
   | 'shareTimeline'
+  | 'backPress'
 
 export interface PageInstance {
   id: number

@@ -40,6 +40,11 @@ export interface ShareContent {
 }
 export const onShareAppMessage = (fn: (e: { from: 'menu' | 'button'; target?: unknown }) => ShareContent | void): void =>
   register('shareAppMessage', fn)
+/**
+ * The system back (the phone's back key, the browser's back button). A handler that returns true
+ * holds the back: the page stays and the next back asks again.
+ */
+export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void): void => register('backPress', fn)
 /** The share to moments (WeChat's timeline). */
 export const onShareTimeline = (fn: () => ShareContent | void): void => register('shareTimeline', fn)
 

@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPages } from './testing/pages'
-import { onLoad, onShow, onReady, onHide, onUnload, usePageTimers } from './page'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, parseUrl, MAX_PAGES } from './router'
+import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, usePageTimers } from './page'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, parseUrl, MAX_PAGES } from './router'
 import { ownedCount } from './page-instance'
 import { pageTable } from '../pages'
 
@@ -173,6 +173,38 @@ describe('a page opened first', () => {
     host = await mountPages(PAGES, { home: () => '/tab/b' })
     await navigateTo('/p/one')
     expect(await navigateBack()).toBe(true)
+    expect(routes()).toEqual(['p/entry'])
+  })
+})
+
+describe('the system back', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => host?.unmount())
+
+  it('a page that holds the back stays, and is asked at every back; one that lets it go closes', async () => {
+    const hold = ref(true)
+    const asked: string[] = []
+    const guarded = defineComponent({
+      setup() {
+        onBackPress((e) => {
+          asked.push(e.from)
+          return hold.value
+        })
+        return () => h('p', 'guarded')
+      },
+    })
+    host = await mountPages([...PAGES, { path: '/p/guarded', component: guarded }])
+    await navigateTo('/p/guarded')
+    expect(await pressBack()).toBe(false)
+    expect(await pressBack()).toBe(false)
+    expect(routes()).toEqual(['p/entry', 'p/guarded'])
+    hold.value = false
+    expect(await pressBack()).toBe(true)
+    expect(routes()).toEqual(['p/entry'])
+    expect(asked).toEqual(['backbutton', 'backbutton', 'backbutton'])
+    // a page without the hook goes back as before
+    await navigateTo('/p/one')
+    expect(await pressBack()).toBe(true)
     expect(routes()).toEqual(['p/entry'])
   })
 })

@@ -300,6 +300,16 @@ async function back(delta: number): Promise<boolean> {
   return true
 }
 
+/**
+ * The system back: the page on top may hold it (its back-press hook returns true); otherwise it
+ * goes back one page.
+ */
+export function pressBack(): Promise<boolean> {
+  const t = top()
+  if (t && firePageHook(t, 'backPress', { from: 'backbutton' }) === true) return Promise.resolve(false)
+  return navigateBack(1)
+}
+
 /** Every page alive, in drawing order (tab pages not on the stack first). */
 export function alivePages(): PageInstance[] {
   const out: PageInstance[] = []
@@ -357,7 +367,8 @@ function onPopState(e: PopStateEvent): void {
     syncHistory()
     return
   }
-  void navigateBack(1).then(() => syncHistory())
+  // a held back leaves the page in front: the entry below is marked again, so the next back asks again
+  void pressBack().then(() => syncHistory())
 }
 
 // a browser without popstate for a new hash still reports it here
