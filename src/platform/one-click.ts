@@ -82,13 +82,13 @@ const STYLE = `
 .cv-oneclick__logo{width:calc(150 * var(--rpx));height:calc(150 * var(--rpx));object-fit:contain;margin-top:calc(60 * var(--rpx))}
 .cv-oneclick__title{margin-top:calc(30 * var(--rpx));font-size:calc(40 * var(--rpx));font-weight:600;color:#000}
 .cv-oneclick__number{margin-top:calc(120 * var(--rpx));font-size:calc(48 * var(--rpx));font-weight:600;letter-spacing:2px}
-.cv-oneclick__slogan{margin-top:calc(16 * var(--rpx));font-size:calc(24 * var(--rpx));color:#999}
+.cv-oneclick__slogan{margin-top:calc(16 * var(--rpx));font-size:calc(24 * var(--rpx));color:#6e6e6e}
 .cv-oneclick__login,.cv-oneclick__other{width:calc(606 * var(--rpx));height:calc(94 * var(--rpx));border-radius:calc(50 * var(--rpx));font-size:calc(30 * var(--rpx))}
 .cv-oneclick__login{margin-top:calc(60 * var(--rpx));border:0;color:#fff;background:linear-gradient(to bottom right,#74d4ff,#2380ff)}
 .cv-oneclick__login:disabled{opacity:.6}
 .cv-oneclick__other{margin-top:calc(40 * var(--rpx));border:1px solid #2380ff;color:#2380ff;background:#fff}
-.cv-oneclick__privacy{margin-top:auto;margin-bottom:calc(60 * var(--rpx) + env(safe-area-inset-bottom));width:calc(626 * var(--rpx));text-align:center;font-size:calc(22 * var(--rpx));color:#999;line-height:1.6}
-.cv-oneclick__privacy a{color:#2380ff;text-decoration:none}
+.cv-oneclick__privacy{margin-top:auto;margin-bottom:calc(60 * var(--rpx) + env(safe-area-inset-bottom));width:calc(626 * var(--rpx));text-align:center;font-size:calc(22 * var(--rpx));color:#6e6e6e;line-height:1.6}
+.cv-oneclick__privacy a{color:#2380ff;text-decoration:underline}
 `
 
 export function createBrowserOneClick(): OneClickPlugin {

@@ -519,7 +519,7 @@ describe('the room goods and offers', () => {
     roomOf(r).action(3)
     await flushPromises()
     expect(document.body.querySelectorAll('.live-room__coupons .i-coupon-card, .live-room__coupons .live-room__coupon')).toHaveLength(1)
-    ;(document.body.querySelector('.live-room__coupons button, .live-room__coupons [role="button"]') as HTMLElement).click()
+    ;(document.body.querySelector('.live-room__coupon button, .live-room__coupon [role="button"]') as HTMLElement).click()
     await flushPromises()
     expect(body(http.find('ReceiveCoupon')[0])).toEqual({ osUserId: 'u1', couponId: 'k1' })
     expect(ui.toasts.map((t) => t.title)).toEqual([toast])

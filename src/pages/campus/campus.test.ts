@@ -122,7 +122,11 @@ describe('campus tab: tabs', () => {
 
   it('opens on 推荐 with seven labels, the last blank', async () => {
     const r = await open()
-    expect(all('.van-tab').map((t) => t.textContent)).toEqual(['关注', '推荐', '知识', '问答', '小圈', '资讯', ' '])
+    // the blank one draws no text; screen readers hear a name
+    const shown = (t: Element) => [...t.childNodes].map((n) => ((n as Element).classList?.contains('visually-hidden') ? '' : n.textContent)).join('')
+    const texts = all('.van-tab').map((t) => t.querySelector('.van-tab__text') ?? t)
+    expect(texts.map((t) => shown(t) || ' ')).toEqual(['关注', '推荐', '知识', '问答', '小圈', '资讯', ' '])
+    expect(texts[6].textContent).toBe('空白')
     expect(q('.van-tab--active')!.textContent).toBe('推荐')
     r.unmount()
   })
