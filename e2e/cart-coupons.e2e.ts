@@ -58,9 +58,10 @@ test('a learner settles part of the cart with a coupon, pays, and opens a group 
   await expect(confirm.locator('.order-push__total')).toHaveText('￥1858.00')
   await payInCashier(page)
 
-  // the paid lines left the cart; the coupon is used
-  await openInApp(page, '/pages-my/shoppingCart/shoppingCart')
+  // back on the cart: the paid lines left it; the coupon is used
+  await page.goBack()
   await expect(page.locator(`${CART}:visible`).locator('.shopping-cart-course-card')).toHaveCount(3)
+  await expect(page.locator(`${CART}:visible`).locator('.shopping-cart-course-card').filter({ hasText: '直播冲刺营' })).toHaveCount(0)
   await openInApp(page, '/pages-pay/coupon/coupon')
   const mine = page.locator(`${COUPON}:visible`)
   await mine.locator('[data-action="invalid"]').click()

@@ -80,3 +80,48 @@ test('a learner signs the agreement of a salesman\'s order with a drawn signatur
   await expect(order.locator('.ofs__signature-img')).toHaveAttribute('src', /upload\/File\//)
   expect(errors).toEqual([])
 })
+
+test('an instalment link shows the instalment for a channel, charges it, and shows the whole order for study coins', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`/#/pages/order-from-salesman/index?id=od-9007&price=12.5&remark=${encodeURIComponent('首期款')}`)
+  const order = page.locator(ORDER)
+  const bar = order.locator('.ofs__bar')
+  await expect(order.getByText('客服邀请你一起学习')).toBeVisible()
+  // study coins, chosen first, settle the whole order
+  await expect(bar.locator('.ofs__total')).toHaveText('￥1899.00')
+  await expect(bar.locator('s')).toHaveText('￥2079.00')
+  await expect(bar.getByText('首期款')).toHaveCount(0)
+
+  await order.locator('[data-action="method"]').click()
+  await page.locator('[data-method="微信"]').click()
+  await expect(bar.locator('.ofs__remark')).toHaveText('首期款')
+  await expect(bar.locator('.ofs__total')).toHaveText('￥12.5')
+  await expect(bar.locator('s')).toHaveCount(0)
+  await bar.locator('.van-checkbox').click()
+  const asked = page.waitForRequest((r) => r.url().includes('/miniprogrampay'))
+  await bar.getByRole('button', { name: '立即支付' }).click()
+  expect(new URL((await asked).url()).searchParams.get('TotalFee')).toBe('12.5')
+  await page.frameLocator('iframe.cv-cashier').getByText('确认支付').click()
+  await expect(page.locator('[data-page="/pages/pay-success-hint/pay-success-hint"]').getByText('购买成功')).toBeVisible()
+
+  // the back end took the instalment, and the rest is still to pay
+  await page.goto('/#/pages/order-from-salesman/index?id=od-9007')
+  await expect(order.locator('.ofs__payments')).toContainText('￥ 12.5')
+  await expect(order.locator('.ofs__bar .ofs__total')).toHaveText('￥1899.00')
+  expect(errors).toEqual([])
+})
+
+test('in instalment mode the order page\'s pay bar shows the whole order with study coins', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+  await openInApp(page, `/pages/order-from-salesman/index?id=od-9001&price=100&remark=${encodeURIComponent('首期')}`)
+  const order = page.locator(ORDER)
+  const bar = order.locator('.ofs__bar')
+  await expect(bar.locator('.ofs__total')).toHaveText('￥699.00')
+  await expect(bar.locator('s')).toHaveText('￥699.00')
+  await expect(order.locator('.ofs__short')).toContainText('（不足支付）')
+  await order.locator('[data-action="method"]').click()
+  await page.locator('[data-method="微信"]').click()
+  await expect(bar.locator('.ofs__total')).toHaveText('￥100.0')
+  await expect(bar.locator('.ofs__remark')).toHaveText('首期')
+})

@@ -61,4 +61,12 @@ describe('demo cart, coupons and groups', () => {
     // a paper's group price comes with the paper
     expect((await d.call('POST', '/api/consumer-oc/Order', { pId: 'p-2003', type: 1, isGroupLeader: true, productType: 6, payWay: 0, osUserId: LIN })).body.payable).toBe(5.9)
   })
+
+  it('starts with a formed group that the demo learner is a member of', async () => {
+    const d = demo()
+    const list = (await d.call('GET', `/api/consumer-pc/SpellGroup/SpellGroupOpenItemList?OsUserId=${LIN}&Status=0&SkipCount=1&MaxResultCount=6`)).body
+    expect(list.items).toMatchObject([{ spellGroupOpenId: 'og-1001-9', productId: 'c-1001', status: 2, realNum: 3, spellGroupNum: 3, groupPrice: 229 }])
+    const detail = (await d.call('GET', `/api/consumer-pc/SpellGroup/SpellGroupDetail?spellGroupOpenId=og-1001-9&osUserId=${LIN}`)).body
+    expect(detail).toMatchObject({ status: 2, isGroupLeader: false, isJoin: true })
+  })
 })

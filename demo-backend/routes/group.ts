@@ -76,6 +76,23 @@ export function groupStore(ctx: DemoContext) {
           })
         }
       }
+      // groups that demo learners are already in, formed before this run
+      for (const g of (((ctx.state().data.order as Rec | undefined)?.groups ?? []) as Rec[])) {
+        const ids = (Array.isArray(g.memberUserIds) ? g.memberUserIds : []).map(String)
+        out.push({
+          id: String(g.id),
+          productId: String(g.productId),
+          productType: productOf(String(g.productId))?.kind ?? 1,
+          spellGroupId: String(g.spellGroupId ?? ''),
+          status: Number(g.status ?? 2),
+          spellGroupNum: Number(g.spellGroupNum ?? ids.length),
+          fictitiousNum: 0,
+          members: ids.map((userId, k) => ({ id: `${String(g.id)}-m${k + 1}`, userId, joinGroupCAvatar: '' })),
+          endTime: Date.now() + DAY,
+          groupLeaderName: String(g.groupLeaderName ?? ''),
+          groupLeaderAvatar: '',
+        })
+      }
       m.groups = out
     }
     return m.groups as OpenGroup[]

@@ -1,8 +1,11 @@
 // The phone's payment request (WeChat Pay, Alipay). A browser has neither: its stand-in shows the
 // cashier page of the build setting VITE_CASHIER_URL in a frame over the app, and the payment ends
 // as that frame reports it. Only the back end can say an order is paid; callers read it back.
+// The frame belongs to the page that asked for it and closes, as a cancel, when that page goes.
 
 import { getSystemInfo } from './system'
+import { own, type PageInstance } from './page-instance'
+import { top } from './router'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
@@ -17,7 +20,8 @@ export interface PaymentParams {
 }
 
 export interface PaymentDriver {
-  requestPayment(provider: PaymentProvider, params: PaymentParams): Promise<PaymentOutcome>
+  /** `owner`: the page the payment belongs to */
+  requestPayment(provider: PaymentProvider, params: PaymentParams, owner?: PageInstance): Promise<PaymentOutcome>
 }
 
 const OUTCOMES: readonly PaymentOutcome[] = ['success', 'fail', 'cancel']
@@ -28,8 +32,14 @@ interface CashierAnswer {
   data: unknown
 }
 
-/** Shows the cashier page in a frame; resolves with what its window posts from the cashier's origin. */
-function openCashier(cashierUrl: string, path: string, query: Record<string, unknown>): Promise<CashierAnswer> {
+const CANCELLED: CashierAnswer = { outcome: 'cancel', data: undefined }
+
+/**
+ * Shows the cashier page in a frame; resolves with what its window posts from the cashier's origin,
+ * or as cancelled when its page goes first.
+ */
+function openCashier(cashierUrl: string, path: string, query: Record<string, unknown>, owner = top()): Promise<CashierAnswer> {
+  if (owner?.state === 'unloaded') return Promise.resolve(CANCELLED)
   const d = globalThis.document
   let src: URL
   try {
@@ -49,14 +59,22 @@ function openCashier(cashierUrl: string, path: string, query: Record<string, unk
     'position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;z-index:3100;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2);pointer-events:auto',
   )
   return new Promise((resolve) => {
+    let done = false
+    const finish = (a: CashierAnswer) => {
+      if (done) return
+      done = true
+      globalThis.removeEventListener('message', onMessage)
+      frame.remove()
+      resolve(a)
+    }
+    const release = own(owner?.id, 'cashier', () => finish(CANCELLED))
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow || e.origin !== src.origin) return
       const msg = e.data as { demoCashier?: unknown; data?: unknown } | null
       const outcome = msg?.demoCashier
       if (!OUTCOMES.includes(outcome as PaymentOutcome)) return
-      globalThis.removeEventListener('message', onMessage)
-      frame.remove()
-      resolve({ outcome: outcome as PaymentOutcome, data: msg?.data })
+      finish({ outcome: outcome as PaymentOutcome, data: msg?.data })
+      release()
     }
     globalThis.addEventListener('message', onMessage)
     d.body.appendChild(frame)
@@ -66,8 +84,8 @@ function openCashier(cashierUrl: string, path: string, query: Record<string, unk
 /** The cashier frame: resolves with the outcome its window posts from the cashier's origin. */
 export function cashierDriver(cashierUrl: string): PaymentDriver {
   return {
-    async requestPayment(provider, params) {
-      return (await openCashier(cashierUrl, '', { provider, ...params })).outcome
+    async requestPayment(provider, params, owner) {
+      return (await openCashier(cashierUrl, '', { provider, ...params }, owner)).outcome
     },
   }
 }
@@ -78,10 +96,13 @@ export function setPaymentDriver(d: PaymentDriver | null): void {
   driver = d
 }
 
-/** Asks the channel to pay; the outcome is what the channel reports, not that the order is paid. */
-export function requestPayment(provider: PaymentProvider, params: PaymentParams): Promise<PaymentOutcome> {
+/**
+ * Asks the channel to pay for the page (the one in front unless given); the outcome is what the
+ * channel reports, not that the order is paid.
+ */
+export function requestPayment(provider: PaymentProvider, params: PaymentParams, owner?: PageInstance): Promise<PaymentOutcome> {
   driver ??= cashierDriver(String(import.meta.env.VITE_CASHIER_URL ?? '').trim())
-  return driver.requestPayment(provider, params)
+  return driver.requestPayment(provider, params, owner)
 }
 
 // The App Store channel ("appleiap"): products, purchases and the restore of completed transactions.

@@ -1,9 +1,9 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const calls: string[] = []
 vi.mock('vant/es/toast', () => ({
   showToast: (o: { message: string }) => calls.push('toast:' + o.message),
-  showLoadingToast: (o: { message: string }) => calls.push('loading:' + o.message),
+  showLoadingToast: (o: { message: string; forbidClick: boolean }) => calls.push('loading:' + o.message + (o.forbidClick ? ':masked' : '')),
   closeToast: () => calls.push('close'),
 }))
 vi.mock('vant/es/dialog', () => ({
@@ -15,23 +15,76 @@ vi.mock('vant/es/dialog/style', () => ({}))
 
 const { vantUi } = await import('./ui')
 
+const masks = () => document.querySelectorAll('.cv-loading-mask').length
+
 describe('toast and loading', () => {
   beforeEach(() => {
     calls.length = 0
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vantUi.hideToast()
+    vi.useRealTimers()
   })
 
   it('hiding the loading leaves a toast that replaced it', () => {
     vantUi.loading({ title: '取消中' })
     vantUi.toast({ title: '网络出错', icon: 'none', duration: 2000 })
     vantUi.hideLoading()
-    expect(calls).toEqual(['loading:取消中', 'toast:网络出错'])
+    expect(calls).toEqual(['loading:取消中:masked', 'toast:网络出错'])
   })
 
   it('hides a loading that is still shown, once', () => {
     vantUi.loading({ title: '加载中' })
     vantUi.hideLoading()
     vantUi.hideLoading()
-    expect(calls).toEqual(['loading:加载中', 'close'])
+    expect(calls).toEqual(['loading:加载中:masked', 'close'])
+  })
+
+  it('a loading started under a text toast waits for the toast\'s end, its mask holding taps meanwhile', () => {
+    vantUi.toast({ title: '支付结果确认中', icon: 'none' })
+    vantUi.loading({ title: '加载中' })
+    expect([calls, masks()]).toEqual([['toast:支付结果确认中'], 1])
+    vi.advanceTimersByTime(1499)
+    expect([calls.length, masks()]).toEqual([1, 1])
+    vi.advanceTimersByTime(1)
+    // the loading's own mask takes over
+    expect([calls, masks()]).toEqual([['toast:支付结果确认中', 'loading:加载中:masked'], 0])
+    vantUi.hideLoading()
+    expect(calls.at(-1)).toBe('close')
+  })
+
+  it.each([
+    ['ends before the toast', 500, ['toast:获取定位失败']],
+    ['ends after the toast', 1600, ['toast:获取定位失败', 'loading:加载中:masked', 'close']],
+  ])('a waiting loading that %s never closes the toast', (_case, after, seen) => {
+    vantUi.toast({ title: '获取定位失败', icon: 'none' })
+    vantUi.loading({ title: '加载中' })
+    vi.advanceTimersByTime(after)
+    vantUi.hideLoading()
+    vi.advanceTimersByTime(2000)
+    expect([calls, masks()]).toEqual([seen, 0])
+  })
+
+  it('a loading without a mask waits without blocking taps; a new toast drops it', () => {
+    vantUi.toast({ title: '已复制', icon: 'none' })
+    vantUi.loading({ title: '加载中', mask: false })
+    expect(masks()).toBe(0)
+    vantUi.loading({ title: '加载中' })
+    expect(masks()).toBe(1)
+    vantUi.toast({ title: '网络出错', icon: 'none', duration: 800 })
+    vi.advanceTimersByTime(800)
+    expect([calls, masks()]).toEqual([['toast:已复制', 'toast:网络出错'], 0])
+  })
+
+  it('a loading after an ended toast, or under a toast without text, shows at once', () => {
+    vantUi.toast({ title: '已复制', icon: 'none', duration: 300 })
+    vi.advanceTimersByTime(300)
+    vantUi.loading({ title: 'a' })
+    vantUi.hideLoading()
+    vantUi.toast({ title: '', icon: 'none' })
+    vantUi.loading({ title: 'b', mask: false })
+    expect(calls).toEqual(['toast:已复制', 'loading:a:masked', 'close', 'toast:', 'loading:b'])
   })
 })
 

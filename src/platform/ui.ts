@@ -47,12 +47,51 @@ export interface UiDriver {
 }
 
 // One toast at a time: a toast shown over the loading indicator replaces it, and hiding the
-// loading afterwards must not close that toast.
+// loading afterwards must not close that toast. A loading started while a text toast shows waits
+// for the toast's end (its mask blocks taps meanwhile), so the message stays readable.
 let loadingShown = false
+let textToastTimer: ReturnType<typeof setTimeout> | undefined
+/** the loading asked for while a text toast shows */
+let waiting: LoadingOptions | undefined
+let waitMask: HTMLElement | undefined
+
+function unmask(): void {
+  waitMask?.remove()
+  waitMask = undefined
+}
+
+function dropWaiting(): void {
+  waiting = undefined
+  unmask()
+}
+
+function blockTaps(): void {
+  const d = globalThis.document
+  if (waitMask || !d?.body) return
+  waitMask = d.createElement('div')
+  waitMask.className = 'cv-loading-mask'
+  waitMask.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:transparent')
+  d.body.appendChild(waitMask)
+}
+
+function openLoading(o: LoadingOptions): void {
+  loadingShown = true
+  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask !== false })
+}
+
+function textToastEnded(): void {
+  textToastTimer = undefined
+  const o = waiting
+  dropWaiting()
+  if (o) openLoading(o)
+}
 
 export const vantUi: UiDriver = {
   toast(o) {
     loadingShown = false
+    dropWaiting()
+    clearTimeout(textToastTimer)
+    textToastTimer = undefined
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     if (icon === 'loading') {
@@ -66,16 +105,26 @@ export const vantUi: UiDriver = {
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
       wordBreak: 'break-word',
     })
+    if (o.title && duration > 0) textToastTimer = setTimeout(textToastEnded, duration)
   },
   hideToast() {
     loadingShown = false
+    dropWaiting()
+    clearTimeout(textToastTimer)
+    textToastTimer = undefined
     closeToast()
   },
   loading(o) {
-    loadingShown = true
-    showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask !== false })
+    if (textToastTimer !== undefined) {
+      waiting = o
+      if (o.mask !== false) blockTaps()
+      else unmask()
+      return
+    }
+    openLoading(o)
   },
   hideLoading() {
+    if (waiting) return dropWaiting()
     if (!loadingShown) return
     loadingShown = false
     closeToast()

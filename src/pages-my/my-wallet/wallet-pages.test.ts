@@ -254,6 +254,41 @@ describe('withdrawal', () => {
   })
 })
 
+describe('cash purse after a withdrawal', () => {
+  it('reads its figures and flows again when shown after a withdrawal, not after a mere visit', async () => {
+    http.reply('GetPurseOnBalance', { statusCode: 200, data: { balance: 358.6 } })
+    http.reply('GetById', { statusCode: 200, data: { phone: '13800000000' } })
+    http.reply('BalanceWithdrawal', { statusCode: 200, data: true })
+    const r = await mountPages([
+      { path: '/test/root', component: stub('root') },
+      { path: W + 'my-wallet', component: MyWallet },
+      { path: W + 'wallet-withdraw', component: WalletWithdraw },
+    ])
+    unmount = r.unmount
+    const reads = () => [http.find('GetPurseBalanceInfo').length, http.find('GetBalanceFlowPageList').length]
+    await navigateTo(W + 'my-wallet')
+    await flushPromises()
+    await navigateTo(W + 'wallet-withdraw')
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    expect(reads()).toEqual([1, 1])
+
+    await navigateTo(W + 'wallet-withdraw')
+    await flushPromises()
+    el = r.wrapper.element.querySelector(`[data-page="${W}wallet-withdraw"]`) as HTMLElement
+    const input = el.querySelector<HTMLInputElement>('.wallet-withdraw__input')!
+    input.value = '100'
+    input.dispatchEvent(new Event('input'))
+    await tap(byText('添加'))
+    await tap(byText('提现'))
+    expect(ui.lastToast()).toBe('提现成功')
+    await navigateBack()
+    await flushPromises()
+    expect(reads()).toEqual([2, 2])
+  })
+})
+
 describe('Alipay form', () => {
   it('takes its title from `type`', async () => {
     await open(W + 'change-Alipay', ChangeAlipay, '?type=0')

@@ -113,6 +113,7 @@ export function useShoppingCart() {
     total,
     popupIndex,
     load,
+    getList,
     checkboxChange,
     handleSelectAll,
     switchMode,

@@ -5,13 +5,14 @@ import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import { useFakeClient } from '@/platform/testing/client'
 import { answerPaidOrder, useFakePayment, type FakePayment } from '@/platform/testing/payment'
+import { setPaymentDriver } from '@/platform/payment'
 import { useFakeSystem } from '@/platform/testing/system'
 import type { FakeHttp } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
-import { navigateTo, top } from '@/platform/router'
+import { navigateBack, navigateTo, top } from '@/platform/router'
 import OrderPush from './order-push.vue'
-import { ORDER_PAGE, SUCCESS_PAGE } from './use-order-push'
+import { COUPON_PAGE, ORDER_PAGE, SUCCESS_PAGE } from './use-order-push'
 
 const PAGE = '/pages-pay/order-push/order-push'
 const AGREEMENT = { agreementId: 'ag-1', agreementName: '课程购买协议', agreementContent: '<p>协议</p>' }
@@ -50,6 +51,7 @@ async function open(info: unknown = course(), query = '?extensionId=') {
     { path: PAGE, component: OrderPush },
     { path: SUCCESS_PAGE, component: stub('success') },
     { path: ORDER_PAGE, component: stub('order') },
+    { path: COUPON_PAGE, component: stub('coupons') },
   ])
   unmount = r.unmount
   await navigateTo(PAGE + query)
@@ -127,6 +129,68 @@ describe('paying through WeChat Pay', () => {
     answer({ statusCode: 200, data: ORDER })
     await flushPromises()
     expect(orders()).toHaveLength(1)
+  })
+})
+
+describe('paying again after a cancelled payment', () => {
+  /** The coupon page hands back a choice, as it does when the learner leaves it. */
+  async function chooseCoupon(value: string, couponId: string) {
+    await navigateTo(COUPON_PAGE)
+    setStorage('emitCoupon', { couponValue: value, couponIds: [couponId] })
+    setStorage('selectCouponList', [{ couponId, id: `cc-${couponId}` }])
+    await navigateBack()
+    await flushPromises()
+  }
+  const paid = () => http.find('miniprogrampay').map((r) => new URL('http://x' + r.fullUrl).searchParams.get('OutTradeNo'))
+
+  it('pays the order already created, with its coupons still shown', async () => {
+    payment.outcomes.push('cancel')
+    await open()
+    await chooseCoupon('860', 'cp-1')
+    await pick('微信')
+    await tick()
+    await payNow()
+    expect(ui.lastToast()).toBe('支付失败')
+    expect(el.querySelector('.order-push__coupon-value')?.textContent).toBe('-￥120.00')
+    expect(el.querySelector('.order-push__total')?.textContent).toBe('￥860')
+    await payNow()
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ price: 860, couponInputs: [{ couponId: 'cp-1', couponCustomerId: 'cc-cp-1' }] })
+    expect(paid()).toEqual(['CV1', 'CV1'])
+    expect(at()).toBe(`${SUCCESS_PAGE}?id=c-1&type=0`)
+  })
+
+  it.each([
+    ['another coupon choice', () => chooseCoupon('900', 'cp-2'), 0, { price: 900, couponInputs: [{ couponId: 'cp-2', couponCustomerId: 'cc-cp-2' }] }],
+    ['study coins', () => pick('学币'), 4, { price: 860, couponInputs: [{ couponId: 'cp-1', couponCustomerId: 'cc-cp-1' }] }],
+  ])('%s makes a new order', async (_n, change, payWay, sent) => {
+    setStorage('wallet', true)
+    http.reply('GetPurseInfo', { statusCode: 200, data: { statu: 0, learnMoney: 5000 } })
+    payment.outcomes.push('fail')
+    await open()
+    await chooseCoupon('860', 'cp-1')
+    await pick('微信')
+    await tick()
+    await payNow()
+    await change()
+    await payNow()
+    if (payWay === 4) await tap(byText('确定'))
+    expect(orders()).toHaveLength(2)
+    expect(orders()[1]).toMatchObject({ ...sent, payWay })
+  })
+
+  it('opens nothing when the page went while the cashier was open', async () => {
+    let answer: (o: 'success') => void = () => {}
+    setPaymentDriver({ requestPayment: () => new Promise((r) => (answer = r)) })
+    await open()
+    await pick('微信')
+    await tick()
+    void payNow()
+    await flushPromises()
+    await navigateBack()
+    answer('success')
+    await flushPromises()
+    expect([top()?.path, ui.toasts.map((t) => t.title), ui.loadingVisible]).toEqual(['/test/root', [], false])
   })
 })
 

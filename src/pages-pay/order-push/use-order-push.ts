@@ -1,6 +1,6 @@
 // State and calls of order confirmation: the record read at load, the coupon choice and balance on
 // every show, the order creation and its payment. Taps on "立即支付" are ignored while a call runs.
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, onScopeDispose, ref } from 'vue'
 import type { OrderRequest, OrderShowLine } from '@/service/api/order'
 import { $api } from '@/service/api'
 import { okDone, quiet } from '@/service/reply'
@@ -10,10 +10,12 @@ import { getStorageText, hasStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { navigateTo, queryText, redirectTo } from '@/platform/router'
-import { usePageTimers } from '@/platform/page'
+import { usePage, usePageTimers } from '@/platform/page'
+import { emit } from '@/platform/events'
 import { dropKey, readKey } from '@/store/storage-keys'
 import { isLoggedIn } from '@/utils/common/page-jump'
 import { useBehaviorRecord } from '@/utils/mixin/behavior-record'
+import { CART_CHANGED } from '@/utils/mixin/reload-after-write'
 import { payByChannel } from '@/utils/pay/channel-pay'
 import { readCoinBalance } from '@/utils/pay/coin-balance'
 import {
@@ -35,6 +37,15 @@ export const COUPON_PAGE = '/pages-pay/coupon/coupon'
 const WALLET_PAGE = '/pages-my/my-wallet/my-wallet-index'
 const LOGIN_PAGE = '/pages-login/login/login'
 
+/** An order created here that a channel is to pay, and the coupon choice it was made with. */
+interface OpenOrder {
+  id: string
+  orderNo: string
+  payable: number
+  spellGroupOpenId: string
+  choice: string
+}
+
 export function useOrderPush() {
   const timers = usePageTimers()
   const { recordBehavior } = useBehaviorRecord()
@@ -50,6 +61,17 @@ export function useOrderPush() {
   const confirmShow = ref(false)
   const busy = ref(false)
   let extensionId = ''
+  let created: OpenOrder | undefined
+  const page = usePage()
+  let alive = true
+  /** the read-back after the channel's success runs, under the page's loading */
+  let confirming = false
+  if (getCurrentInstance())
+    onScopeDispose(() => {
+      alive = false
+      // the read-back's waits end with the page: so does its loading
+      if (confirming) hideLoading()
+    })
 
   const method = computed(() => methods.value[chosen.value] ?? methods.value[0])
   /** the coupon result, or the request's price */
@@ -65,8 +87,7 @@ export function useOrderPush() {
 
   function load(query: Record<string, string | undefined>): void {
     extensionId = str(query.extensionId)
-    dropKey('emitCoupon')
-    dropKey('selectCouponList')
+    dropChoice()
     const info = readOrderInfo(readKey('orderInfo'))
     lines.value = info.showPageData
     agreementShown.value = hasAgreement(info.showPageData)
@@ -103,7 +124,13 @@ export function useOrderPush() {
     void navigateTo(isLoggedIn() ? WALLET_PAGE : LOGIN_PAGE)
   }
 
+  function dropChoice(): void {
+    dropKey('emitCoupon')
+    dropKey('selectCouponList')
+  }
+
   function succeed(spellGroupOpenId = ''): void {
+    dropChoice()
     recordBehavior(0, productText(lines.value))
     const q: Record<string, string> = {}
     if (str(req.value.pId)) q.id = str(req.value.pId)
@@ -123,56 +150,86 @@ export function useOrderPush() {
     return okDone($api.user.postJoinTheCourse({ userId: getStorageText('userId'), studendId: getStorageText('studentId'), courseInfos }))
   }
 
-  async function create(): Promise<void> {
-    confirmShow.value = false
-    busy.value = true
-    showLoading({ title: '加载中' })
+  /** The coupon choice as the order request carries it. */
+  const choiceKey = () => JSON.stringify([coupon.value?.couponValue ?? null, couponInputs.value])
+
+  /** Creates the order; what is left to pay through a channel, or undefined when nothing is. */
+  async function placeOrder(): Promise<OpenOrder | undefined> {
     req.value.payWay = method.value.payWay
     const body = sendableRequest(req.value, { couponInputs: couponInputs.value, couponValue: coupon.value?.couponValue, referrerId: extensionId })
     const cart = Array.isArray(body.shoppingCartOptions) && body.shoppingCartOptions.length > 0
     const res = await quiet(cart ? $api.shoppingCart.createOnShoppingCart(body) : $api.order.createOrder(body))
     if (!res || res.status !== 200) {
       hideLoading()
-      if (res) showToast({ title: str(rec(rec(res.data).error).message), icon: 'none' })
-      return
+      if (res && alive) showToast({ title: str(rec(rec(res.data).error).message), icon: 'none' })
+      return undefined
     }
-    dropKey('emitCoupon')
-    dropKey('selectCouponList')
-    coupon.value = undefined
-    couponInputs.value = null
+    // the cart on the stack lists what this order took out of it
+    if (cart) emit(CART_CHANGED)
     const order = rec(res.data)
     const payable = num(order.payable)
+    const spellGroupOpenId = str(order.spellGroupOpenId)
     // no channel takes a zero amount
     if (payable === 0) {
       if (isStudyKind(lines.value[0]?.type)) {
         const joined = await joinFree()
         hideLoading()
-        if (joined) succeed()
-        return
+        if (joined && alive) succeed()
+        return undefined
       }
       hideLoading()
-      succeed(str(order.spellGroupOpenId))
-      return
+      if (alive) succeed(spellGroupOpenId)
+      return undefined
     }
     if (method.value.payWay === 4) {
       hideLoading()
-      succeed(str(order.spellGroupOpenId))
-      return
+      if (alive) succeed(spellGroupOpenId)
+      return undefined
     }
+    created = { id: str(order.id), orderNo: str(order.orderNo), payable: payable ?? 0, spellGroupOpenId, choice: choiceKey() }
+    return created
+  }
+
+  async function payOpen(o: OpenOrder): Promise<void> {
     const provider = method.value.payWay === 1 ? 'alipay' : 'wxpay'
     const names = lines.value.map((l) => str(l.name)).join(',')
     const result = await payByChannel(
       provider,
-      { id: str(order.id), orderNo: str(order.orderNo), payable: payable ?? 0, body: names },
-      { wait, answered: hideLoading, confirming: () => showLoading({ title: '加载中' }) },
+      { id: o.id, orderNo: o.orderNo, payable: o.payable, body: names },
+      {
+        wait,
+        answered: hideLoading,
+        confirming: () => {
+          confirming = true
+          showLoading({ title: '加载中' })
+        },
+        page,
+      },
     )
+    confirming = false
     hideLoading()
-    if (result === 'paid') succeed(str(order.spellGroupOpenId))
+    // the page went while the cashier was open: nothing opens over the page in front
+    if (!alive) return
+    if (result === 'paid') succeed(o.spellGroupOpenId)
     else if (result === 'unconfirmed') {
+      dropChoice()
       showToast({ title: '支付结果确认中', icon: 'none' })
-      void redirectTo(`${ORDER_PAGE}?${queryText({ id: str(order.id) })}`)
+      void redirectTo(`${ORDER_PAGE}?${queryText({ id: o.id })}`)
     } else if (result === 'failed') showToast({ title: '支付失败', icon: 'none', mask: true })
     else showToast({ title: '获取微信支付参数失败', icon: 'none', mask: true })
+  }
+
+  /**
+   * An order created here and left unpaid by the channel is paid again by the next channel tap, with
+   * the coupons it holds; study coins or another coupon choice make a new order.
+   */
+  async function create(): Promise<void> {
+    confirmShow.value = false
+    busy.value = true
+    showLoading({ title: '加载中' })
+    const again = method.value.payWay !== 4 && created?.choice === choiceKey() ? created : undefined
+    const open = again ?? (await placeOrder())
+    if (open && alive) await payOpen(open)
   }
 
   async function pay(): Promise<void> {

@@ -127,9 +127,12 @@ describe('order page: paying', () => {
     pay.onPay = () =>
       answer({ ...o, order_Payment: [{ id: 'pm', paymentType: 1, payType: 0, payable: fee ?? 100 }], ...(fee === undefined ? { payState: 1, statusType: 1 } : {}) })
     await openOrder({ id: 'od-1', ...link })
+    // study coins, chosen first, settle the whole order
+    expect(document.querySelector('.ofs__total')?.textContent).toBe('￥100.00')
+    expect(text()).not.toContain('首期款')
+    await chooseMethod(label)
     expect(document.querySelector('.ofs__total')?.textContent).toBe(shown)
     if (fee !== undefined) expect(text()).toContain('首期款')
-    await chooseMethod(label)
     await tick()
     await byText('立即支付')
     await flushPromises()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/service/api/order'
-import { actionsOf, barOf, headOf, instalmentOf, linkPays, noticeOf, paymentRows, shareOf, signButtonOf, type PageMode } from './order-page-rules'
+import { actionsOf, barAmountOf, barOf, headOf, instalmentOf, linkPays, noticeOf, paymentRows, shareOf, signButtonOf, type PageMode } from './order-page-rules'
 
 const ORDER: PageMode = { pageFrom: 'order', signing: false }
 const LINK: PageMode = { pageFrom: 'QRCode', signing: false }
@@ -76,5 +76,23 @@ describe('share', () => {
     const o = { companyName: '消防学院', saleName: '周老师', saleId: 's&1' }
     expect(shareOf(o, 'od-1', true)).toEqual({ title: '您有一份协议需要签署，请及时签署', path: '/pages/order-from-salesman/index?id=od-1&type=1' })
     expect(shareOf(o, 'od-1', false)).toEqual({ title: '消防学院-周老师邀您付款', path: '/pages/order-from-salesman/index?shareID=s%261&id=od-1' })
+  })
+})
+
+describe('the amount a bar shows for the chosen pay type', () => {
+  const order: OrderRecord = { payable: 699, originalPrice: 799 }
+  const part = { amount: 12.5, remark: '第二期学费' }
+  it.each([
+    ['a channel, in full', undefined, 0, { amount: '699.00', struck: '799.00' }],
+    ['study coins, in full', undefined, 4, { amount: '699.00', struck: '799.00' }],
+    ['a channel, one instalment', part, 0, { remark: '第二期学费', amount: '12.5' }],
+    ['Alipay, one instalment', { amount: 12, remark: '尾款' }, 1, { remark: '尾款', amount: '12.0' }],
+    ['study coins settle the whole order, instalment or not', part, 4, { amount: '699.00', struck: '799.00' }],
+  ])('%s', (_n, instalment, payWay, shown) => {
+    expect(barAmountOf(order, instalment, payWay)).toEqual(shown)
+  })
+
+  it('shows 0.00 for an order without amounts', () => {
+    expect(barAmountOf({}, undefined, 4)).toEqual({ amount: '0.00', struck: '0.00' })
   })
 })

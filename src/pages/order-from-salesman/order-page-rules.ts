@@ -4,6 +4,7 @@ import type { OrderRecord } from '@/service/api/order'
 import { queryText } from '@/platform/router'
 import { num, records, str, type Rec } from '@/utils/guards'
 import { parseTime } from '@/utils/time'
+import { toDecimal1, toDecimal2 } from '@/utils/number'
 
 export const ORDER_PAGE = '/pages/order-from-salesman/index'
 export const DATE_PATTERN = '{y}-{m}-{d} {h}:{i}'
@@ -54,6 +55,21 @@ export function actionsOf(o: OrderRecord): OrderAction[] {
   if (status === 2 || status === 5) out.push('重新下单')
   out.push('联系客服')
   return out
+}
+
+/** The amount a bar shows: what the chosen pay type will charge. */
+export interface BarAmount {
+  /** the instalment's note */
+  remark?: string
+  amount: string
+  /** the struck price before discounts */
+  struck?: string
+}
+
+/** A channel in instalment mode charges the instalment; study coins settle the whole order. */
+export function barAmountOf(o: OrderRecord, instalment: Instalment | undefined, payWay: number): BarAmount {
+  if (instalment && payWay !== 4) return { remark: instalment.remark, amount: toDecimal1(instalment.amount) }
+  return { amount: toDecimal2(o.payable) ?? '0.00', struck: toDecimal2(o.originalPrice) ?? '0.00' }
 }
 
 export type BarKind = 'pay' | 'link' | 'none'

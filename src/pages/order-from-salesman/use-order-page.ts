@@ -7,7 +7,7 @@ import type { OrderRecord } from '@/service/api/order'
 import { $api } from '@/service/api'
 import { isOk, latestOnly, okRecord, quiet } from '@/service/reply'
 import { getCurrentPages, navigateTo, queryText, redirectTo, switchTab } from '@/platform/router'
-import { usePageTimers } from '@/platform/page'
+import { usePage, usePageTimers } from '@/platform/page'
 import { getStorageText, hasStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -42,10 +42,18 @@ const paymentCount = (o: unknown) => records(rec(o).order_Payment).filter((p) =>
 
 export function useOrderPage() {
   const timers = usePageTimers()
+  const page = usePage()
   const user = useUserStore()
   const index = useIndexStore()
   let alive = true
-  if (getCurrentInstance()) onScopeDispose(() => (alive = false))
+  /** the read-back after the channel's success runs, under the page's loading */
+  let confirming = false
+  if (getCurrentInstance())
+    onScopeDispose(() => {
+      alive = false
+      // the read-back's waits end with the page: so does its loading
+      if (confirming) hideLoading()
+    })
 
   const id = ref('')
   const learnerId = ref('')
@@ -152,8 +160,13 @@ export function useOrderPage() {
     const result = await payThrough('wxpay', $api.pay.wechatpay(args), () => confirmPaid(id.value, wait, { shows, seen: (r) => (readBack = r) }), {
       wait,
       answered: hideLoading,
-      confirming: () => showLoading({ title: '加载中' }),
+      confirming: () => {
+        confirming = true
+        showLoading({ title: '加载中' })
+      },
+      page,
     })
+    confirming = false
     hideLoading()
     if (!alive) return
     if (result === 'paid') void redirectTo(SUCCESS_PAGE)

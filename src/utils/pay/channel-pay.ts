@@ -5,6 +5,7 @@ import { okRecord, quiet } from '@/service/reply'
 import { isRecord, num, str, type Rec } from '@/utils/guards'
 import type { ApiResult } from '@/service/request'
 import { requestPayment, type PaymentParams, type PaymentProvider } from '@/platform/payment'
+import type { PageInstance } from '@/platform/page-instance'
 import { getStorageText } from '@/platform/storage'
 
 export type ChannelResult = 'paid' | 'unconfirmed' | 'failed' | 'noParams'
@@ -59,6 +60,8 @@ export interface ChannelHooks {
   answered?(): void
   /** the channel reported success: the read-back starts */
   confirming?(): void
+  /** the page paying: the channel's sheet goes with it */
+  page?: PageInstance
 }
 
 export async function payByChannel(provider: PaymentProvider, order: ChannelOrder, hooks: ChannelHooks): Promise<ChannelResult> {
@@ -77,7 +80,7 @@ export async function payThrough(
   hooks.answered?.()
   const params = res?.status === 200 ? paymentParams(res.data) : undefined
   if (!params) return 'noParams'
-  const outcome = await requestPayment(provider, params)
+  const outcome = await requestPayment(provider, params, hooks.page)
   if (outcome !== 'success') return 'failed'
   hooks.confirming?.()
   return (await confirmed()) ? 'paid' : 'unconfirmed'
