@@ -60,10 +60,10 @@ test('the weekly report turns its calendar back a month and asks for that month'
   await expect(weekly.locator('.weekly__rank')).toHaveCount(6)
   await expect(weekly.locator('.weekly__own .weekly__place')).toHaveText('4')
   const now = new Date()
-  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1, 12)
+  const first = new Date(Date.UTC(now.getFullYear(), now.getMonth() - 1, 1, 12))
   const asked = page.waitForRequest((r) => r.url().includes('GetCalendarData') && new URL(r.url()).searchParams.get('date') === first.toISOString())
   await weekly.locator('[data-action="prev"]').click()
   await asked
-  const title = `${first.getFullYear()}年${String(first.getMonth() + 1).padStart(2, '0')}月`
+  const title = `${first.getUTCFullYear()}年${String(first.getUTCMonth() + 1).padStart(2, '0')}月`
   await expect(weekly.locator('.study-calendar__title')).toHaveText(title)
 })
