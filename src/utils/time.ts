@@ -99,16 +99,25 @@ function cutToSecond(d: Date): number {
 /** 0 running, 1 not started, 2 ended (minute resolution); null when a time is missing. */
 export type TimeState = 0 | 1 | 2
 
-export function compareTime(start: TimeInput, end: TimeInput): TimeState | null {
+export function compareTime(start: TimeInput, end: TimeInput, at: number = Date.now()): TimeState | null {
   const s = toDate(start)
   const e = toDate(end)
   if (!s || !e) return null
-  const now = cutToMinute(new Date())
+  const now = cutToMinute(new Date(at))
   const from = cutToMinute(s)
   const to = cutToMinute(e)
   if (now >= from && now < to) return 0
   if (now < from) return 1
   return 2
+}
+
+/** When the state of `compareTime` changes next after `at`; null when it never does again. */
+export function nextTimeChange(start: TimeInput, end: TimeInput, at: number = Date.now()): number | null {
+  const s = toDate(start)
+  const e = toDate(end)
+  if (!s || !e) return null
+  const later = [cutToMinute(s), cutToMinute(e)].filter((t) => t > at)
+  return later.length ? Math.min(...later) : null
 }
 
 export interface LiveStart {
