@@ -78,3 +78,40 @@ test('a logged-out learner claims a candidate service by logging in, meets the a
   expect((await download).suggestedFilename()).toBe('material-01.pdf')
   expect(errors).toEqual([])
 })
+
+/** Drags the page down by touch from the top, as a learner pulls to refresh. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+  await cdp.detach()
+}
+
+test('the candidate service list covers the page with its skeleton only until its first answer; pull-downs reload without it', async ({ page }) => {
+  const errors = watchErrors(page)
+  // each answer is held while the screen is looked at
+  let release: () => void = () => {}
+  await page.route('**/GetCandidateServiceList*', async (route) => {
+    await new Promise<void>((r) => (release = r))
+    await route.continue()
+  })
+  const list = page.locator('[data-page="/pages-activity/test-student-serve/test-student-serve"]')
+  const skeleton = list.locator('.serve-list__skeleton')
+  for (let load = 0; load < 3; load++) {
+    const asked = page.waitForRequest((r) => r.url().includes('GetCandidateServiceList'))
+    if (load === 0) await page.goto('/#/pages-activity/test-student-serve/test-student-serve')
+    else await pullDown(page)
+    await asked
+    // the list is empty while it loads; the white layer covers the page on the first load only
+    await expect(list.locator('.i-activity-card')).toHaveCount(0)
+    await expect(skeleton).toHaveCount(load === 0 ? 1 : 0)
+    const answered = page.waitForResponse((r) => r.url().includes('GetCandidateServiceList'))
+    release()
+    await answered
+    await expect(list.locator('.i-activity-card').first()).toBeVisible()
+    await expect(skeleton).toHaveCount(0)
+  }
+  expect(errors).toEqual([])
+})

@@ -63,3 +63,55 @@ test('hot courses show live cards, the series list loads to its end, and an afte
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages-examine/test-detalis/test-detalis')
   expect(errors).toEqual([])
 })
+
+test('coming back to the course tab from a course of the first page finds the list as it was left', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await page.locator('.van-tabbar-item', { hasText: '选课' }).click()
+  const tab = at(page, TAB)
+  const cards = tab.locator('.i-course-card')
+  await expect(cards).toHaveCount(15)
+  const scroller = tab.locator('.page-frame__scroll')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const top = await scroller.evaluate((el) => {
+    el.scrollTo({ top: 900 })
+    return el.scrollTop
+  })
+  expect(top).toBe(900)
+  // the card in the middle of the screen, and a point on its cover (a loading toast takes the centre)
+  const middle = await cards.evaluateAll((els) => {
+    const i = els.findIndex((e) => {
+      const r = e.getBoundingClientRect()
+      return r.top < 422 && r.bottom > 422
+    })
+    const r = els[i].getBoundingClientRect()
+    return { i, y: Math.round(r.top + r.height / 2) }
+  })
+  expect(middle.i).toBeGreaterThan(2)
+  const titleAt = () => page.evaluate((y) => document.elementFromPoint(60, y)?.closest('.i-course-card')?.querySelector('.i-course-card__title')?.textContent?.trim(), middle.y)
+  const name = await titleAt()
+  expect(name).toBeTruthy()
+
+  // the list asked again on return is held, so the screen shows what stays while it loads
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/Curriculum/list?*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.mouse.click(60, middle.y)
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages-course/course-details-page/course-details-page')
+  const again = page.waitForResponse((r) => r.url().includes('/Curriculum/list'))
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', TAB)
+  await expect(cards).toHaveCount(15)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  expect(await titleAt()).toBe(name)
+  release()
+  await again
+  await expect(cards).toHaveCount(15)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  // the card under the same point is the one that was opened
+  expect(await titleAt()).toBe(name)
+  expect(errors).toEqual([])
+})

@@ -77,3 +77,42 @@ test('the learner takes a course out of the collection', async ({ page }) => {
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).not.toContainText(name)
 })
+
+test('the notes list: a tap on the title label opens its picker, the first row is not under the picture, and the list ends on the screen', async ({ page }) => {
+  const errors = watchErrors(page)
+  const subjects: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('KnowledgeSystem/GetList')) subjects.push(r.url())
+  })
+  await page.goto('/#/pages/study/index')
+  await page.locator('[data-page="/pages/study/index"] [data-shortcut="笔记"]').click()
+  const list = page.locator(NOTES)
+  await expect(list.locator('.note-list__row')).toHaveCount(20)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const at = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.study-list__label, .note-list__row')?.className ?? '', [x, y])
+  const label = (await list.locator('.study-list__label').boundingBox())!
+  expect(await at(label.x + 8, label.y + label.height / 2)).toBe('study-list__label')
+  const row = (await list.locator('.note-list__row').first().boundingBox())!
+  expect(await at(row.x + 24, row.y + 12)).toBe('note-list__row')
+  const items = (await list.locator('.note-list__items').boundingBox())!
+  expect(items.y + items.height).toBeLessThanOrEqual(844)
+  // only the study tab's and the list's own subjects are asked; the major picker waits to be opened
+  expect(subjects.every((u) => u.includes('ParentId='))).toBe(true)
+
+  await page.mouse.click(label.x + 8, label.y + label.height / 2)
+  const picker = page.locator('.i-popup-select')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column__item', { hasText: '我点赞的' }).dispatchEvent('click')
+  await picker.locator('.i-popup-select__confirm').click()
+  await expect(list.locator('.study-list__label')).toHaveText('我点赞的')
+  await expect(list.locator('.note-list__row')).toHaveCount(3)
+  expect(errors).toEqual([])
+})
+
+test('the collection content ends on the screen', async ({ page }) => {
+  await page.goto('/#/pages-study/collection/collection')
+  const content = page.locator('[data-page="/pages-study/collection/collection"] .collection__content')
+  await expect(content.locator('.short-knowledge')).toHaveCount(3)
+  const box = (await content.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(844)
+})

@@ -3,6 +3,9 @@ import { watchErrors, resetDemo, topPage } from './helpers'
 
 const STUDY = '[data-page="/pages/study/index"]'
 
+// today's classes are the school's today: a learner in China
+test.use({ timezoneId: 'Asia/Shanghai' })
+
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
   await page.addInitScript(() => {

@@ -47,6 +47,22 @@ export function fromNow(minutes: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }
 
+/** The demo school's zone: China, UTC+8 all year. */
+export const SCHOOL_OFFSET = '+08:00'
+const SCHOOL_MS = 8 * 3600000
+
+/** The school's calendar day of a moment, as the UTC parts of a date. */
+export function schoolDay(at: number = Date.now()): Date {
+  const d = new Date(at + SCHOOL_MS)
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()))
+}
+
+/** The school's date and time "YYYY-MM-DD HH:mm:00+08:00", minutes from now: the same moment in any server zone. */
+export function schoolFromNow(minutes: number): string {
+  const d = new Date(Date.now() + minutes * 60000 + SCHOOL_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00${SCHOOL_OFFSET}`
+}
+
 /** A deep copy with every minute offset under a time key turned into a date-time text. */
 export function dated<T extends Json>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => dated(v)) as T

@@ -58,6 +58,28 @@ describe('demo study plan', () => {
     expect(live).toHaveLength(2)
   })
 
+  // the server's zone is its own; a Shanghai learner sends the Shanghai day as 12:00 UTC of its date
+  it.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('on a server in %s writes the same moments: the running class and the 08:30 reminder of the school', async (tz) => {
+    const zone = process.env.TZ
+    process.env.TZ = tz
+    try {
+      const { get } = demo()
+      const shanghai = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
+      const [open] = (await get(`${PLAN}/GetPlanByDate?studentId=${S1}&date=${shanghai}T12:00:00.000Z&Type=2`)).body
+      expect(open.attendClassBeginTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00\+08:00$/)
+      expect(new Date(open.attendClassBeginTime).getTime()).toBeLessThan(Date.now())
+      expect(new Date(open.attendClassEndTime).getTime()).toBeGreaterThan(Date.now())
+      // another day keeps its fixed hours of the school
+      const [later] = (await get(`${PLAN}/GetPlanByDate?studentId=${S1}&date=2030-03-04T12:00:00.000Z&Type=2`)).body
+      expect(later.attendClassBeginTime).toBe('2030-03-04 09:00:00+08:00')
+      expect((await get(`/api/consumer-pc/StudyTime/${S1}`)).body.reminderTime).toBe('2000-01-01T00:30:00.000Z')
+      const days = (await get(`${PLAN}/GetCalendarData?studentId=${S1}&type=0&date=2030-03-01T12:00:00.000Z`)).body
+      expect([days.length, days[0].date]).toEqual([31, '2030-03-01T00:00:00'])
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
   it('gives the days of the asked month, the figures and a ranking with the demo learner 4th', async () => {
     const { get } = demo()
     const days = (await get(`${PLAN}/GetCalendarData?studentId=${S1}&type=0&date=2021-02-01T04:00:00.000Z`)).body

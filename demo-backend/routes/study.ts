@@ -5,7 +5,7 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
-import { fromNow, productStore } from './products'
+import { SCHOOL_OFFSET, productStore, schoolDay, schoolFromNow } from './products'
 
 type Rec = Record<string, Json>
 
@@ -44,14 +44,16 @@ async function json(c: Context): Promise<unknown> {
 
 const refuse = (c: Context, message: string) => c.json({ error: { message } }, 400)
 
-/** The local day of a date text, or today. */
+/**
+ * The day a date text names, as the UTC parts of a date: the app sends a day as 12:00 UTC of its
+ * date. Without a readable text, the school's today.
+ */
 function dayOf(text: string | undefined): Date {
-  const d = text ? new Date(text) : new Date()
-  const day = Number.isNaN(d.getTime()) ? new Date() : d
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate())
+  const d = text ? new Date(text) : new Date(Number.NaN)
+  return Number.isNaN(d.getTime()) ? schoolDay() : new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()))
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime()
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export const studyRoutes: DemoRoutes = (app, ctx) => {
@@ -62,8 +64,8 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
       const reminders: StudyMem['reminders'] = {}
       for (const [id, r] of Object.entries(data().reminders)) {
         const [h, mi] = r.time.split(':').map(Number)
-        // only the time of day counts
-        reminders[id] = { week: r.week, reminderTime: new Date(2000, 0, 1, h, mi).toISOString() }
+        // only the time of day counts: the sample's hour is the school's (UTC+8), whatever the server's zone
+        reminders[id] = { week: r.week, reminderTime: new Date(Date.UTC(2000, 0, 1, h - 8, mi)).toISOString() }
       }
       m.study = { timetables: structuredClone(data().timetables), reminders, signed: {}, nextId: 1 } satisfies StudyMem
     }
@@ -194,10 +196,11 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
   /** The lessons of a kind on a day: today's timed from now, other days at fixed hours. */
   function planOf(studentId: string, kind: number, day: Date): Rec[] {
     const plan = data().plan
-    const today = sameDay(day, new Date())
+    const today = sameDay(day, schoolDay())
+    // times in the school's zone with its offset, so they name the same moments on any server
     const at = (minutes: number, fixed: string) => {
-      if (today) return fromNow(minutes)
-      return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${fixed}:00`
+      if (today) return schoolFromNow(minutes)
+      return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())} ${fixed}:00${SCHOOL_OFFSET}`
     }
     if (kind === 0) return plan.recorded.map((r) => ({ ...r, type: 0 }))
     if (kind === 1) {
@@ -246,16 +249,16 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
 
   app.get(`${PLAN}/GetCalendarData`, (c) => {
     const day = dayOf(c.req.query('date'))
-    const today = dayOf(undefined)
-    const last = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate()
+    const today = schoolDay()
+    const last = new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + 1, 0)).getUTCDate()
     const days: Rec[] = []
     for (let d = 1; d <= last; d++) {
-      const date = new Date(day.getFullYear(), day.getMonth(), d)
-      const weekday = date.getDay()
+      const date = new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), d))
+      const weekday = date.getUTCDay()
       const shouldStudy = weekday === 1 || weekday === 3 || weekday === 5
       // of the planned days before today, every third one was missed
       const completeStudy = shouldStudy && date < today && d % 3 !== 0
-      days.push({ date: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(d)}T00:00:00`, shouldStudy, completeStudy })
+      days.push({ date: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(d)}T00:00:00`, shouldStudy, completeStudy })
     }
     return c.json(days)
   })

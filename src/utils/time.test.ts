@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { compareTime, dayNoon, formatDuration, formatTime, getLiveStartTime, isLess1day, parseTime, rangeTimeFromNow } from './time'
+import { compareTime, dayNoon, dayOfText, formatDuration, formatTime, getLiveStartTime, isLess1day, parseTime, rangeTimeFromNow } from './time'
 
 // Shanghai time (UTC+8, no summer time) is pinned for the tests
 const at = (text: string) => new Date(text + '+08:00')
@@ -166,17 +166,65 @@ describe('formatDuration', () => {
 })
 
 describe('dayNoon', () => {
+  // the zone is the clock's own; the tests run in Shanghai unless a case moves them
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
   it.each([
-    ['a local midnight', at('2021-06-01T00:00:00'), '2021-06-01T04:00:00.000Z'],
-    ['a late evening', at('2021-06-01T23:59:00'), '2021-06-01T04:00:00.000Z'],
-    ['a padded day text', '2021-06-01', '2021-06-01T04:00:00.000Z'],
-    ['an unpadded day text', '2021-6-5', '2021-06-05T04:00:00.000Z'],
-    ['a day text with a time', '2021-12-31 08:00', '2021-12-31T04:00:00.000Z'],
-  ])('gives the local noon of %s', (_name, day, text) => {
+    ['a local midnight', at('2021-06-01T00:00:00'), '2021-06-01T12:00:00.000Z'],
+    ['a late evening', at('2021-06-01T23:59:00'), '2021-06-01T12:00:00.000Z'],
+    ['a padded day text', '2021-06-01', '2021-06-01T12:00:00.000Z'],
+    ['an unpadded day text', '2021-6-5', '2021-06-05T12:00:00.000Z'],
+    ['a day text with a time', '2021-12-31 08:00', '2021-12-31T12:00:00.000Z'],
+  ])('gives 12:00 UTC of the day of %s', (_name, day, text) => {
     expect(dayNoon(day)).toBe(text)
   })
 
   it.each([[null], [undefined], [''], ['6/5/2021'], ['2021-13-01'], [new Date('x')]])('gives null for %s', (day) => {
     expect(dayNoon(day)).toBeNull()
+  })
+
+  // offsets in January 2027: from UTC-12 to UTC+14, summer time on both sides of the date line
+  it.each([
+    ['Etc/GMT+12', -12],
+    ['Pacific/Honolulu', -10],
+    ['America/New_York', -5],
+    ['UTC', 0],
+    ['Asia/Shanghai', 8],
+    ['Pacific/Auckland', 13],
+    ['Pacific/Chatham', 13.75],
+    ['Pacific/Kiritimati', 14],
+  ])('in %s (UTC offset %s h) sends the local day as its own UTC date and reads it back', (tz, offset) => {
+    process.env.TZ = tz
+    expect((0 - new Date(2027, 0, 1).getTimezoneOffset()) / 60).toBe(offset)
+    // the month turned to, and days at both ends of the local day
+    for (const local of [new Date(2027, 0, 1), new Date(2026, 11, 31, 23, 59), new Date(2027, 0, 31, 0, 1)]) {
+      const sent = dayNoon(local)!
+      const d = [local.getFullYear(), local.getMonth() + 1, local.getDate()]
+      expect(sent).toBe(`${d[0]}-${String(d[1]).padStart(2, '0')}-${String(d[2]).padStart(2, '0')}T12:00:00.000Z`)
+      expect(new Date(sent).getUTCDate()).toBe(local.getDate())
+      const back = dayOfText(sent)!
+      expect([back.getFullYear(), back.getMonth() + 1, back.getDate(), back.getHours()]).toEqual([...d, 0])
+    }
+    // a day tapped on the calendar names its date
+    expect(dayNoon('2027-1-1')).toBe('2027-01-01T12:00:00.000Z')
+  })
+})
+
+describe('dayOfText', () => {
+  it.each([
+    ['2021-06-15T12:00:00.000Z', [2021, 6, 15]],
+    // an older link's moment: the date of the text, not of the clock
+    ['2021-06-15T20:00:00-08:00', [2021, 6, 15]],
+    ['2021-6-5', [2021, 6, 5]],
+  ])('reads %s as its date', (text, day) => {
+    const d = dayOfText(text)!
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual(day)
+  })
+
+  it.each([[''], [null], ['1623758400000'], ['2021-13-05']])('gives null for %s', (text) => {
+    expect(dayOfText(text)).toBeNull()
   })
 })

@@ -99,16 +99,25 @@ function cutToSecond(d: Date): number {
 /** 0 running, 1 not started, 2 ended (minute resolution); null when a time is missing. */
 export type TimeState = 0 | 1 | 2
 
-export function compareTime(start: TimeInput, end: TimeInput): TimeState | null {
+export function compareTime(start: TimeInput, end: TimeInput, at: number = Date.now()): TimeState | null {
   const s = toDate(start)
   const e = toDate(end)
   if (!s || !e) return null
-  const now = cutToMinute(new Date())
+  const now = cutToMinute(new Date(at))
   const from = cutToMinute(s)
   const to = cutToMinute(e)
   if (now >= from && now < to) return 0
   if (now < from) return 1
   return 2
+}
+
+/** When the state of `compareTime` changes next after `at`; null when it never does again. */
+export function nextTimeChange(start: TimeInput, end: TimeInput, at: number = Date.now()): number | null {
+  const s = toDate(start)
+  const e = toDate(end)
+  if (!s || !e) return null
+  const later = [cutToMinute(s), cutToMinute(e)].filter((t) => t > at)
+  return later.length ? Math.min(...later) : null
 }
 
 export interface LiveStart {
@@ -171,21 +180,31 @@ export function formatDuration(seconds: number | string = 0, units: readonly str
   return text || '0' + su
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})/
+
+/** The year, month (0-11) and day a "yyyy-MM-dd" or "y-m-d" text begins with; null without one. */
+function dayPartsOf(text: string): [number, number, number] | null {
+  const parts = DAY_TEXT.exec(text.trim())
+  if (!parts) return null
+  const [y, m, d] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])]
+  return m > 11 || d < 1 || d > 31 ? null : [y, m, d]
+}
+
 /**
- * The ISO text of a day's local noon: a moment of that day whose UTC date is the same day in any
- * zone within ±11 hours. A "yyyy-MM-dd" or "y-m-d" text is read by its parts (as a local day, not
- * as UTC midnight); a date gives its own local day. Null when there is no day to read.
+ * A calendar day as the study-plan calls take it: 12:00 UTC of that date, whose UTC date is the
+ * same day in every zone from UTC-12 to UTC+14. A date gives its own local day; a "yyyy-MM-dd"
+ * or "y-m-d" text (also the front of an ISO text) gives the date it names, whatever the clock's
+ * zone. Null when there is no day to read.
  */
 export function dayNoon(day: Date | string | null | undefined): string | null {
-  let y: number, m: number, d: number
-  if (day instanceof Date) {
-    if (Number.isNaN(day.getTime())) return null
-    ;[y, m, d] = [day.getFullYear(), day.getMonth(), day.getDate()]
-  } else {
-    const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(day ?? '').trim())
-    if (!parts) return null
-    ;[y, m, d] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])]
-    if (m > 11 || d < 1 || d > 31) return null
-  }
-  return new Date(y, m, d, 12).toISOString()
+  let parts: [number, number, number] | null
+  if (day instanceof Date) parts = Number.isNaN(day.getTime()) ? null : [day.getFullYear(), day.getMonth(), day.getDate()]
+  else parts = dayPartsOf(String(day ?? ''))
+  return parts ? new Date(Date.UTC(...parts, 12)).toISOString() : null
+}
+
+/** The local midnight of the date a text begins with (as `dayNoon` writes it); null without one. */
+export function dayOfText(text: string | null | undefined): Date | null {
+  const parts = dayPartsOf(String(text ?? ''))
+  return parts ? new Date(...parts) : null
 }

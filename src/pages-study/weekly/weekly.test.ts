@@ -32,7 +32,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string> = { date: '2021-06-15T04:00:00.000Z', type: '2' }) {
+async function open(query: Record<string, string> = { date: '2021-06-15T12:00:00.000Z', type: '2' }) {
   const pinia = createPinia()
   setActivePinia(pinia)
   return openPage(Weekly, PATH, query, [pinia])
@@ -44,7 +44,7 @@ describe('weekly report', () => {
   it('sends the query day and kind to the three calls and shows figures, marks and medals', async () => {
     const r = await open()
     for (const call of [CAL, FIGURES, RANK]) {
-      expect(http.find(call)[0].fullUrl).toContain('studentId=s-me&type=2&date=2021-06-15T04%3A00%3A00.000Z')
+      expect(http.find(call)[0].fullUrl).toContain('studentId=s-me&type=2&date=2021-06-15T12%3A00%3A00.000Z')
     }
     expect(['time', 'count', 'dateCount'].map((f) => text(`[data-figure="${f}"]`))).toEqual(['95', '6', '3'])
     expect(page().querySelector('[data-page="shown"] [data-date="2021-06-01"] .study-calendar__day')!.classList).toContain('is-red')
@@ -63,19 +63,51 @@ describe('weekly report', () => {
     r.unmount()
   })
 
-  it('asks only the days again at each month turn, with the first day at its local noon', async () => {
+  it('asks only the days again at each month turn, with the first day at 12:00 UTC', async () => {
     const r = await open()
     ;(page().querySelector('[data-action="prev"]') as HTMLElement).click()
     await flushPromises()
     ;(page().querySelector('[data-action="prev"]') as HTMLElement).click()
     await flushPromises()
     expect(http.find(CAL).slice(1).map((s) => new URL(s.fullUrl, 'http://x').searchParams.get('date'))).toEqual([
-      '2021-05-01T04:00:00.000Z',
-      '2021-04-01T04:00:00.000Z',
+      '2021-05-01T12:00:00.000Z',
+      '2021-04-01T12:00:00.000Z',
     ])
     expect(http.find(FIGURES)).toHaveLength(1)
     expect(http.find(RANK)).toHaveLength(1)
     r.unmount()
+  })
+
+  it('opens on the month of a day of the month before, draws its marks and turns on from it', async () => {
+    http.reply(CAL, (req) => {
+      const month = new URL(req.fullUrl, 'http://x').searchParams.get('date')!.slice(0, 7)
+      return { statusCode: 200, data: [{ date: `${month}-03T00:00:00`, shouldStudy: true, completeStudy: true }] }
+    })
+    const r = await open({ date: '2021-05-20T12:00:00.000Z', type: '0' })
+    expect(text('.study-calendar__title')).toBe('2021年05月')
+    expect(page().querySelector('[data-page="shown"] [data-date="2021-05-03"] .study-calendar__day')!.classList).toContain('is-lanse')
+    ;(page().querySelector('[data-action="next"]') as HTMLElement).click()
+    await flushPromises()
+    expect(text('.study-calendar__title')).toBe('2021年06月')
+    expect(new URL(http.find(CAL)[1].fullUrl, 'http://x').searchParams.get('date')).toBe('2021-06-01T12:00:00.000Z')
+    // the selected date is still today
+    expect(page().querySelector('[data-page="shown"] [data-date="2021-06-15"] .study-calendar__day')!.classList).toContain('is-checked')
+    expect(page().querySelector('[data-page="shown"] [data-date="2021-06-03"] .study-calendar__day')!.classList).toContain('is-lanse')
+    r.unmount()
+  })
+
+  it.each(['Etc/GMT+12', 'Pacific/Auckland', 'Pacific/Kiritimati'])('in %s reads the day of its query date from the text', async (tz) => {
+    const zone = process.env.TZ
+    process.env.TZ = tz
+    vi.setSystemTime(new Date('2027-01-10T12:00:00Z'))
+    try {
+      const r = await open({ date: '2027-01-01T12:00:00.000Z', type: '0' })
+      expect(new URL(http.find(CAL)[0].fullUrl, 'http://x').searchParams.get('date')).toBe('2027-01-01T12:00:00.000Z')
+      expect(text('.study-calendar__title')).toBe('2027年01月')
+      r.unmount()
+    } finally {
+      process.env.TZ = zone
+    }
   })
 
   it('keeps zeros and "未上榜" when the calls are refused', async () => {

@@ -121,6 +121,38 @@ describe('course tab', () => {
     expect($('.i-series-mini')).toHaveLength(1)
   })
 
+  it('a show keeps the cards until page 1 replaces them, and keeps them when it fails; a tab change empties at once', async () => {
+    let answer: (r: unknown) => void = () => {}
+    let shown = products(16)
+    http.reply(LIST, (req) => {
+      const page = Number(q(req).SkipCount)
+      const reply = { statusCode: 200, data: { items: shown.slice((page - 1) * 15, page * 15), totalCount: shown.length } }
+      return page === 1 && http.find(LIST).length > 2 ? new Promise((r) => (answer = () => r(reply))) : reply
+    })
+    await open()
+    firePageHook(top()!, 'reachBottom')
+    await flushPromises()
+    expect($('.i-course-card')).toHaveLength(16)
+    shown = products(16).reverse()
+    await navigateTo('/test/root')
+    await navigateBack()
+    await flushPromises()
+    expect($('.i-course-card')).toHaveLength(16)
+    answer(null)
+    await flushPromises()
+    expect($('.i-course-card')).toHaveLength(15)
+    expect($('.i-course-card')[0].textContent).toContain('课15')
+    // a lost reload leaves the list as it was
+    http.reply(LIST, 'network')
+    await navigateTo('/test/root')
+    await navigateBack()
+    await flushPromises()
+    expect($('.i-course-card')).toHaveLength(15)
+    $('.select-course__tab')[1].click()
+    await flushPromises()
+    expect($('.i-course-card')).toHaveLength(0)
+  })
+
   it('puts the subject back to "全部" when the field of study changes', async () => {
     serveList(products(2))
     http.reply('KnowledgeSystem/GetList', { statusCode: 200, data: [{ id: 's1', name: '实务' }] })

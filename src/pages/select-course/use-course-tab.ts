@@ -37,8 +37,9 @@ export function useCourseTab() {
     },
   })
 
+  // a start-over keeps the cards shown until page 1 replaces them; only a new tab empties at once
   function startOver(): Promise<void> {
-    return list.reset()
+    return list.reload()
   }
 
   async function getSubjectsList(): Promise<void> {
@@ -75,7 +76,7 @@ export function useCourseTab() {
     if (k === tabsCurrent.value) return
     tabsCurrent.value = k
     pageScrollTo({ scrollTop: 0 })
-    void startOver()
+    void list.reset()
   }
 
   function confirm(): void {

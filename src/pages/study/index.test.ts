@@ -22,8 +22,8 @@ const PLAN = 'StudyPlan/GetPlanByDate'
 const PROGRESS = 'StudyPlan/GetProgressBar'
 const SUBJECTS = 'KnowledgeSystem/GetList?ParentId='
 const INTEREST = 'GetMyUsersKnowledgeSystemRelationList'
-// the clock: 5 June 2021, 10:00 in Shanghai; its noon is 04:00 UTC
-const TODAY_NOON = '2021-06-05T04:00:00.000Z'
+// the clock: 5 June 2021, 10:00 in Shanghai; the day goes out as 12:00 UTC of its date
+const TODAY_NOON = '2021-06-05T12:00:00.000Z'
 
 const course = (id: string, type = 0) => ({ id, courseId: `k-${id}`, name: `课程${id}`, type, sourceType: 1, catalogCount: 1, allCatalogCount: 4 })
 
@@ -149,10 +149,10 @@ describe('study tab timetable', () => {
     expect(counts().slice(1, 4)).toEqual([2, 2, 2])
     await click('[data-page="shown"] [data-date="2021-06-14"]')
     expect(counts().slice(1, 4)).toEqual([2, 3, 3])
-    expect(param(http.find(PLAN)[2], 'date')).toBe('2021-06-14T04:00:00.000Z')
+    expect(param(http.find(PLAN)[2], 'date')).toBe('2021-06-14T12:00:00.000Z')
     await click('[data-action="next"]')
     expect(counts().slice(1, 4)).toEqual([3, 3, 3])
-    expect(param(http.find(MARKS)[2], 'date')).toBe('2021-07-01T04:00:00.000Z')
+    expect(param(http.find(MARKS)[2], 'date')).toBe('2021-07-01T12:00:00.000Z')
     await click('[data-lesson-kind="2"]')
     expect(counts().slice(1, 4)).toEqual([3, 4, 3])
     expect(param(http.find(PLAN)[3], 'Type')).toBe('2')

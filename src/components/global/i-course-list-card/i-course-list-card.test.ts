@@ -113,3 +113,51 @@ describe('iCourseListCard tap', () => {
   })
 })
 
+
+describe('iCourseListCard over time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+  const colour = (w: ReturnType<typeof card>) => (w.get('.i-course-list-card__times').element as HTMLElement).style.color.toUpperCase()
+
+  it('a class left on screen past its end reads ended, and a tap then sends nothing', async () => {
+    const w = card({ type: 2, signInStatus: 0, isAllowStudentSign: true, ...RUNNING })
+    expect(colour(w)).toBe('#FF9123')
+    await vi.advanceTimersByTimeAsync(60 * 60000)
+    expect(colour(w)).toBe('#979797')
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(ui.lastToast()).toBe('不在上课时间无法签到哦')
+    expect(http.sent).toHaveLength(0)
+  })
+
+  it('a live lesson turns from coming to running to over as the clock passes its start and end', async () => {
+    const w = card({ type: 1, ...COMING })
+    expect([button(w).text(), colour(w)]).toEqual(['复习', '#000000'])
+    await vi.advanceTimersByTimeAsync(4 * 60 * 60000 - 1000)
+    expect(colour(w)).toBe('#000000')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([button(w).text(), colour(w)]).toEqual(['去学习', '#FF9123'])
+    await vi.advanceTimersByTimeAsync(90 * 60000)
+    expect([button(w).text(), colour(w)]).toEqual(['复习', '#979797'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a tap reads the clock even when no timer has run (a phone asleep)', async () => {
+    const w = card({ type: 2, signInStatus: 0, isAllowStudentSign: true, ...RUNNING })
+    vi.setSystemTime(new Date('2021-06-05T12:00:00+08:00'))
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(ui.lastToast()).toBe('不在上课时间无法签到哦')
+    expect(http.sent).toHaveLength(0)
+    expect(colour(w)).toBe('#979797')
+  })
+
+  it('stops its timer when it goes away', () => {
+    const w = card({ type: 2, signInStatus: 0, ...COMING })
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,6 +1,6 @@
 // What a lesson of the day's plan shows: its time state, the colour of its times, the button's
 // label and whether the button is dimmed.
-import { compareTime, parseTime, type TimeState } from '@/utils/time'
+import { compareTime, nextTimeChange, parseTime, type TimeState } from '@/utils/time'
 import { num, str } from '@/utils/guards'
 
 /** One lesson of `getPlanByDate`. */
@@ -29,8 +29,13 @@ export const ATTENDANCE: Record<number, string> = { 0: '签到', 1: '未到', 2:
 
 export const TIME_COLOURS: Record<TimeState, string> = { 0: '#FF9123', 1: '#000000', 2: '#979797' }
 
-export function timeState(item: StudyPlanItem): TimeState | null {
-  return compareTime(item.attendClassBeginTime, item.attendClassEndTime)
+export function timeState(item: StudyPlanItem, at: number = Date.now()): TimeState | null {
+  return compareTime(item.attendClassBeginTime, item.attendClassEndTime, at)
+}
+
+/** When the lesson's time state changes next; null when it never does again. */
+export function nextStateChange(item: StudyPlanItem, at: number = Date.now()): number | null {
+  return nextTimeChange(item.attendClassBeginTime, item.attendClassEndTime, at)
 }
 
 /** "08:05" of a time; empty when it cannot be read. */

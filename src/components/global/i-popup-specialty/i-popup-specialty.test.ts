@@ -44,6 +44,22 @@ const names = (w: ReturnType<typeof mount>, c: number) => col(w, c).map((e) => e
 const active = (w: ReturnType<typeof mount>, c: number) => w.findAll(`[data-column="${c}"] .is-active`).map((e) => e.text())
 
 describe('i-popup-specialty', () => {
+  it('asks nothing while closed, and loads its three columns each time it opens', async () => {
+    const w = mount(IPopupSpecialty)
+    await flushPromises()
+    expect(queries()).toEqual([])
+    await w.setProps({ value: true })
+    await flushPromises()
+    expect(queries()).toEqual(['0:', '1:', '2:'])
+    await w.setProps({ value: false })
+    await w.setProps({ empty: true })
+    await flushPromises()
+    expect(queries()).toHaveLength(3)
+    await w.setProps({ value: true })
+    await flushPromises()
+    expect(queries()).toHaveLength(6)
+  })
+
   it('loads colleges, then majors, then subjects, one after the other', async () => {
     const w = await open()
     expect(queries()).toEqual(['0:', '1:', '2:'])

@@ -69,6 +69,58 @@ describe('videoAnswerMode', () => {
     expect(http.find(LIST).map(pageAsked)).toEqual([1, 2, 1, 2])
   })
 
+  describe('after a sent question', () => {
+    const mine = { id: 'q-new', content: '灭火器怎么选？' }
+    let answers: ((ok: boolean) => void)[]
+    beforeEach(() => {
+      http.reply('PutQuestionsTo', { statusCode: 204 })
+      answers = []
+      // page 1 asked again waits until the test answers it, with the new question first or as lost
+      http.reply(LIST, (r) => {
+        const page = pageAsked(r)
+        const reply = { data: { items: [mine, ...all].slice((page - 1) * 10, page * 10), totalCount: all.length + 1 } }
+        if (page !== 1 || http.find(LIST).length === 1) return { data: { items: all.slice((page - 1) * 10, page * 10), totalCount: all.length } }
+        return new Promise((done) => answers.push((ok) => done(ok ? reply : { statusCode: 500, data: { error: { message: 'x' } } })))
+      })
+    })
+    async function send(w: ReturnType<typeof mount>, text = mine.content) {
+      await w.find('.video-answer__ask').trigger('click')
+      await w.find('.video-answer__input').setValue(text)
+      await w.find('.video-answer__input').trigger('keydown', { key: 'Enter' })
+      await flushPromises()
+    }
+    const firstRow = (w: ReturnType<typeof mount>) => w.find('.video-answer__content').text()
+    const rows = (w: ReturnType<typeof mount>) => w.findAll('.video-answer__row').length
+
+    it.each([
+      ['comes', true, 10, '灭火器怎么选？'],
+      ['fails', false, 20, '问题0'],
+    ])('keeps the list shown until page 1 %s', async (_name, ok, count, first) => {
+      const { w, bottom } = await tab()
+      await bottom()
+      await send(w)
+      expect([rows(w), firstRow(w)]).toEqual([20, '问题0'])
+      answers[0](ok)
+      await flushPromises()
+      expect([rows(w), firstRow(w)]).toEqual([count, first])
+      expect(w.find('.i-empty').exists()).toBe(false)
+    })
+
+    it('shows only the newest reload when a second question overtakes the first', async () => {
+      const { w } = await tab()
+      await send(w)
+      await send(w, '第二个问题')
+      expect(http.find('PutQuestionsTo')).toHaveLength(2)
+      answers[0](true)
+      await flushPromises()
+      // the overtaken answer is dropped; the list is still the one shown before
+      expect([rows(w), firstRow(w)]).toEqual([10, '问题0'])
+      answers[1](true)
+      await flushPromises()
+      expect([rows(w), firstRow(w)]).toEqual([10, '灭火器怎么选？'])
+    })
+  })
+
   it('hands the tapped question with its course to the details page', async () => {
     const go = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     const { w } = await tab()
