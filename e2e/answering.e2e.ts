@@ -94,3 +94,151 @@ test('林晓雨 practises a past paper, hands it in and reviews it with a note',
   await page.screenshot({ path: 'test-results/answering-review.png' })
   expect(errors).toEqual([])
 })
+
+const exam = (id = 'p-2002') => `${ENGINE}?${new URLSearchParams({ type: '1', id, time: '90', testName: PAPER, recordId: '' })}`
+const position = (page: Page) => topPage(page).locator('.answer-index__position')
+
+test('the back button asks before it leaves the answers; "继续答题" keeps them and the next back asks again', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+  await openInApp(page, exam())
+  const engine = topPage(page)
+  await expect(position(page)).toHaveText('1/4')
+  await option(page, 'A')
+  await expect(position(page)).toHaveText('2/4')
+
+  const exit = engine.locator('.answer-index__exit')
+  await page.goBack()
+  await expect(exit).toContainText('确认退出答题吗?')
+  await page.screenshot({ path: 'test-results/answering-back.png' })
+  await exit.getByRole('button', { name: '继续答题' }).click()
+  await expect(exit).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', ENGINE)
+  await expect(position(page)).toHaveText('2/4')
+  await engine.locator('.answer-index__card').click()
+  await expect(page.locator('.answer-card__left')).toHaveText('3道题未答')
+  await page.locator('.answer-card .van-popup__close-icon').click()
+
+  await page.goBack()
+  await expect(exit).toContainText('确认退出答题吗?')
+  await exit.getByRole('button', { name: '退出' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+  expect(errors).toEqual([])
+})
+
+test('a reload mid-exam keeps the picks and the typed text, and the count-down goes on from what is left', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.clock.install({ time: new Date('2026-11-06T09:00:00') })
+  await page.goto(`/#${exam()}`)
+  const engine = topPage(page)
+  await expect(engine.locator('.answer-index__clock')).toContainText('01:30:00')
+  await option(page, 'B')
+  await engine.locator('.answer-index__card').click()
+  await page.locator('.answer-card__num', { hasText: /^3$/ }).click()
+  await current(page).locator('textarea').fill('先拔保险销')
+  await page.clock.fastForward('10:00')
+  await expect(engine.locator('.answer-index__clock')).toContainText('01:20:00')
+
+  await page.reload()
+  const again = topPage(page)
+  await expect(again).toHaveAttribute('data-page', ENGINE)
+  await expect(position(page)).toHaveText('3/4')
+  await expect(current(page).locator('textarea')).toHaveValue('先拔保险销')
+  await expect(again.locator('.answer-index__clock')).toContainText(/01:(20:00|19:5\d)/)
+  await again.locator('.answer-index__card').click()
+  await page.locator('.answer-card__num', { hasText: /^1$/ }).click()
+  await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveText(/^B/)
+  expect(errors).toEqual([])
+})
+
+test('an exam whose questions do not arrive hands in nothing when its time is up', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-11-06T09:00:00') })
+  await page.route('**/GetTestQuestionsListByTestPaperId**', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"message":"服务繁忙"}}' }))
+  const posts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('SubmitTestPaper')) posts.push(r.url())
+  })
+  await page.goto(`/#${exam()}`)
+  const engine = topPage(page)
+  await expect(position(page)).toHaveText('0/0')
+  await expect(engine.locator('.answer-index__clock')).toBeHidden()
+  await page.clock.fastForward('01:31:00')
+  await engine.locator('.answer-index__card').click()
+  await page.locator('.answer-card__hand-in').click()
+  await page.locator('.answer-card__later').click()
+  await page.clock.fastForward('00:05')
+  await expect(topPage(page)).toHaveAttribute('data-page', ENGINE)
+  expect(posts).toEqual([])
+})
+
+async function handIn(page: Page, button: '交卷' | '下次继续' = '交卷'): Promise<Record<string, unknown>> {
+  await topPage(page).locator('.answer-index__card').click()
+  const sent = page.waitForRequest((r) => r.url().includes('SubmitTestPaper'))
+  await page.locator('.answer-card__buttons').getByRole('button', { name: button }).click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  await expect(topPage(page)).toHaveAttribute('data-page', REPORT)
+  return body
+}
+
+test('a continued record shows its saved choice picked and hands it in untouched', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`/#${ENGINE}?${new URLSearchParams({ type: '0', id: 'p-2002', time: '90', testName: PAPER, recordId: '' })}`)
+  await option(page, 'B')
+  const saved = page.waitForResponse((r) => r.url().includes('SubmitTestPaper'))
+  await handIn(page, '下次继续')
+  const recordId = (await (await saved).json()) as string
+
+  // as the paper page continues it
+  await openInApp(page, `${ENGINE}?${new URLSearchParams({ type: '0', id: 'p-2002', time: '90', testName: PAPER, recordId })}`)
+  await expect(position(page)).toHaveText('1/4')
+  await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveText(/^B/)
+  await topPage(page).locator('.answer-index__card').click()
+  await expect(page.locator('.answer-card__left')).toHaveText('3道题未答')
+  await page.locator('.answer-card .van-popup__close-icon').click()
+  const body = await handIn(page)
+  const [first] = body.testQuestionsAnswerInputs as { optionsIds: string[]; answer: string }[]
+  expect(first).toMatchObject({ optionsIds: [first.answer], answer: expect.stringMatching(/^o-20021-/) })
+  expect(body.testPaperAnswerRecordId).toBe(recordId)
+  expect(errors).toEqual([])
+})
+
+test('"重新测试" on a done knowledge-point record opens that point\'s questions', async ({ page }) => {
+  const errors = watchErrors(page)
+  await returningLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
+  await page.goto('/')
+  await openInApp(page, `${ENGINE}?type=0&id=kp-01&time=0&formPage=4`)
+  await expect(position(page)).toHaveText('1/2')
+  await option(page, 'A')
+  await handIn(page)
+
+  await openInApp(page, '/pages-examine/do-exercise/analog-and-real?type=2')
+  const done = topPage(page).locator('.test-card', { hasText: '消防给水及自动喷水灭火系统' })
+  await done.locator('.test-card__button').click()
+  const report = topPage(page)
+  await expect(report).toHaveAttribute('data-page', REPORT)
+  const asked = page.waitForRequest((r) => r.url().includes('GetQuestionsListByKnowledgePointId'))
+  await report.getByRole('button', { name: '重新测试' }).click()
+  expect(new URL((await asked).url()).searchParams.get('KnowledgePointId')).toBe('kp-01')
+  await expect(topPage(page)).toHaveAttribute('data-page', ENGINE)
+  await expect(position(page)).toHaveText('1/2')
+  expect(errors).toEqual([])
+})
+
+test('back from the certificate while it is drawn leaves the report tappable', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await openInApp(page, `${ENGINE}?${new URLSearchParams({ type: '0', id: 'p-2002', time: '90', testName: PAPER, recordId: '' })}`)
+  await option(page, 'A')
+  await handIn(page)
+  const report = topPage(page)
+  await report.locator('.result-index__share').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages-activity/share-poster-edit/share-poster-edit')
+  await expect(page.getByText('正在生成证书...')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', REPORT)
+  await expect(page.getByText('正在生成证书...')).toBeHidden()
+  await report.getByRole('button', { name: '全部解析' }).click({ timeout: 3000 })
+  await expect(topPage(page).locator('.uni-nav-bar')).toContainText('答案解析')
+  expect(errors).toEqual([])
+})

@@ -120,4 +120,22 @@ describe('demo back end: answering', () => {
     expect(report).toMatchObject({ accuracy: 50, answerQuestionsSecond: 75, rightNum: 1, errorNum: 1, notAnswerNum: 0, score: 2, knowledgeSystemId: 'ks-cfe1', testQuestionsd: 'p-2001' })
     expect(report.testPaperName).toContain('全真模拟卷')
   })
+
+  it('draws a knowledge point\'s questions from its own field, and its report names the point', async () => {
+    const d = demo()
+    const list = await d.json<Q[]>(`${TP}/GetQuestionsListByKnowledgePointId?KnowledgePointId=kp-01&OsUserId=${LIN}`)
+    expect(list.map((q) => q.id)).toEqual(['g-20011', 'g-20061'])
+    const res = await d.send(`${TP}/SubmitTestPaper`, {
+      type: 1,
+      osUserId: LIN,
+      recordType: '4',
+      answerType: '0',
+      testQuestionsAnswerInputs: list.map((q) => ({ testQuestionsId: q.testQuestionsId, testQuestionsGatherId: q.id, type: q.type, answer: '', optionsIds: [] })),
+    })
+    const recordId = (await res.json()) as string
+    const report = await d.json<Record<string, unknown>>(`${TP}/GetAnswerQuestionsReport?recordId=${recordId}`)
+    expect(report).toMatchObject({ testQuestionsd: 'kp-01', knowledgeSystemId: 'ks-cfe1' })
+    const done = await d.json<{ items: { id: string }[] }>(`${TP}/GetPagedAnswerQuestionsRecordList?OsUserId=${LIN}&KnowledgeSystemId=ks-cfe1&SkipCount=1&MaxResultCount=20`)
+    expect(done.items.map((r) => r.id)).toContain(recordId)
+  })
 })

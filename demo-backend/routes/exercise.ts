@@ -226,7 +226,8 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
       notAnswerNum: rows.length - answered,
       quesTionsAnswerRecordDtos: rows,
       knowledgeSystemId: field,
-      testQuestionsd: record.testPaperId ?? '',
+      // a knowledge-point record belongs to the point its questions were drawn from
+      testQuestionsd: record.testPaperId ?? first?.knowledgePointId ?? '',
       submitTime: record.submitTime,
       score: record.rows.reduce((s, r) => s + (r.isRight ? (scores[r.type] ?? 0) : 0), 0),
       testPaperName: p?.name ?? '知识点练习',

@@ -10,23 +10,23 @@ export interface StorageBackend {
 
 const PREFIX = 'cv:'
 
-function browserBackend(): StorageBackend {
-  const ls = globalThis.localStorage
+function browserBackend(store: () => Storage): StorageBackend {
   return {
-    getItem: (k) => ls.getItem(PREFIX + k),
-    setItem: (k, v) => ls.setItem(PREFIX + k, v),
-    removeItem: (k) => ls.removeItem(PREFIX + k),
+    getItem: (k) => store().getItem(PREFIX + k),
+    setItem: (k, v) => store().setItem(PREFIX + k, v),
+    removeItem: (k) => store().removeItem(PREFIX + k),
     clear: () => {
+      const ls = store()
       for (const k of Object.keys(ls)) if (k.startsWith(PREFIX)) ls.removeItem(k)
     },
-    keys: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
+    keys: () => Object.keys(store()).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
   }
 }
 
 let backend: StorageBackend | null = null
 
 function b(): StorageBackend {
-  if (!backend) backend = browserBackend()
+  if (!backend) backend = browserBackend(() => globalThis.localStorage)
   return backend
 }
 
@@ -34,11 +34,10 @@ export function setStorageBackend(next: StorageBackend): void {
   backend = next
 }
 
-/** The stored value, or undefined when the key is unset or holds unreadable data. */
-export function getStorage<T = unknown>(key: string): T | undefined {
+function read<T>(from: () => StorageBackend, key: string): T | undefined {
   let raw: string | null
   try {
-    raw = b().getItem(key)
+    raw = from().getItem(key)
   } catch {
     return undefined
   }
@@ -52,32 +51,26 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   }
 }
 
+function write(to: () => StorageBackend, key: string, value: unknown): void {
+  try {
+    if (value === undefined) to().removeItem(key)
+    else to().setItem(key, JSON.stringify({ v: value }))
+  } catch {
+    // storage full or unavailable: the app goes on with the in-memory state
+  }
+}
+
+/** The stored value, or undefined when the key is unset or holds unreadable data. */
+export const getStorage = <T = unknown>(key: string): T | undefined => read<T>(b, key)
+export const setStorage = (key: string, value: unknown): void => write(b, key, value)
+export const removeStorage = (key: string): void => write(b, key, undefined)
+
 /** Text value of a key; '' when unset or not a text/number. */
 export function getStorageText(key: string): string {
   const v = getStorage(key)
   if (typeof v === 'string') return v
   if (typeof v === 'number') return String(v)
   return ''
-}
-
-export function setStorage(key: string, value: unknown): void {
-  if (value === undefined) {
-    removeStorage(key)
-    return
-  }
-  try {
-    b().setItem(key, JSON.stringify({ v: value }))
-  } catch {
-    // storage full or unavailable: the app goes on with the in-memory state
-  }
-}
-
-export function removeStorage(key: string): void {
-  try {
-    b().removeItem(key)
-  } catch {
-    /* ignore */
-  }
 }
 
 export function hasStorage(key: string): boolean {
@@ -99,3 +92,19 @@ export function storageKeys(): string[] {
     return []
   }
 }
+
+// Storage for the browser tab alone (gone when the tab closes), for what must outlive a reload only.
+let session: StorageBackend | null = null
+
+function sb(): StorageBackend {
+  if (!session) session = browserBackend(() => globalThis.sessionStorage)
+  return session
+}
+
+export function setSessionBackend(next: StorageBackend): void {
+  session = next
+}
+
+export const getSessionStorage = <T = unknown>(key: string): T | undefined => read<T>(sb, key)
+export const setSessionStorage = (key: string, value: unknown): void => write(sb, key, value)
+export const removeSessionStorage = (key: string): void => write(sb, key, undefined)

@@ -12,7 +12,7 @@ import { useFakeAlbum, type FakeAlbum } from '@/platform/testing/album'
 import { useFakeClipboard, type FakeClipboard } from '@/platform/testing/clipboard'
 import { openPage } from '@/platform/testing/pages'
 import { firePageHook } from '@/platform/page-instance'
-import { top } from '@/platform/router'
+import { navigateBack, top } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 
 const PATH = '/pages-activity/share-poster-edit/share-poster-edit'
@@ -179,6 +179,16 @@ describe('the certificate', () => {
     expect(e.posterDetails.value).toEqual(['temp://myCanvas/1.png'])
     await e.downloadPoster()
     expect(album.saved).toEqual(['temp://myCanvas/1.png'])
+    r.unmount()
+  })
+
+  it('takes its loading with it when the learner goes back while the certificate is drawn', async () => {
+    const { r } = await open({ type: 'result', id: 'r1', shareID: 'as-1', report: JSON.stringify({ score: 65 }) })
+    await wait(600)
+    expect(ui.loadingVisible).toBe(true)
+    await navigateBack()
+    await wait(2000)
+    expect([top()?.path, ui.loadingVisible, canvas.exports.length]).toEqual(['/test/root', false, 0])
     r.unmount()
   })
 

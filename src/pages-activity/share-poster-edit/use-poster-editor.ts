@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { saveImageToPhotosAlbum } from '@/platform/album'
 import { canvasToTempFilePath, createDrawContext } from '@/platform/canvas'
 import { copyText } from '@/platform/clipboard'
-import { onLoad, onShareAppMessage, usePageTimers } from '@/platform/page'
+import { onLoad, onShareAppMessage, onUnload, usePageTimers } from '@/platform/page'
 import { makeQrPicture } from '@/platform/qr'
 import { navigateBack } from '@/platform/router'
 import { getStorage, getStorageText } from '@/platform/storage'
@@ -180,6 +180,9 @@ export function usePosterEditor(canvasEl: Ref<HTMLCanvasElement | null>) {
     if (!plan || !plan.text) return
     timers.setTimeout(() => void getQrcode(plan.text, kind !== 5), plan.delay)
   })
+
+  // the loading is the editor's: a drawing cut short by leaving must not mask the page below
+  onUnload(() => hideLoading())
 
   async function downloadCanvas(path: string) {
     try {

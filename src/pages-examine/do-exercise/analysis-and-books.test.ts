@@ -52,6 +52,8 @@ describe('answer analysis page', () => {
     http.reply('Curriculum/list', { data: { items: [], totalCount: 0 } })
     const r = await openAt(AnswerAnalysis, '/pages-examine/do-exercise/answer-analysis')
     expect(params(http.find('GetKnowledgePointsAnalysisList')[0])).toEqual({ MajorId: 'ks-cfe1', SubjectId: 'ks-cfe1', MasterLevel: '0', OsUserId: 'u-1', SkipCount: '1', MaxResultCount: '99' })
+    // the first course page already carries the learner
+    expect(params(http.find('Curriculum/list')[0])).toMatchObject({ SkipCount: '1', OsUserId: 'u-1' })
     const rows = r.wrapper.findAll('.answer-analysis__point')
     expect(rows).toHaveLength(99)
     expect(rows[0].text()).toContain('正确率66.66%')

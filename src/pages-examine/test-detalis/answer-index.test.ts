@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import AnswerIndex from './answer-index.vue'
 import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
+import { useMemoryStorage, type MemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
 import { mountPages } from '@/platform/testing/pages'
 import { setStorage } from '@/platform/storage'
-import { getCurrentPages, navigateBack, navigateTo, queryText } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, pressBack, queryText } from '@/platform/router'
 import { defineComponent, h } from 'vue'
-import { answerIds, toQuestion } from './answer-rules'
+import { answerIds, cardMark, isUnanswered, toQuestion, type Question } from './answer-rules'
 
 const PATH = '/pages-examine/test-detalis/answer-index'
 const LIST = 'GetTestQuestionsListByTestPaperId'
@@ -18,6 +18,7 @@ const USER = 'u-1'
 
 let http: FakeHttp
 let ui: RecordingUi
+let store: MemoryStorage
 
 const opt = (optionId: string, sortNo: number, isRight = false) => ({ optionId, option: `<p>${optionId}</p>`, isRight, sortNo })
 // options come in descending sortNo; choices are right at "a"
@@ -36,7 +37,7 @@ const stub = defineComponent({ setup: () => () => h('div') })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  useMemoryStorage()
+  store = useMemoryStorage()
   setStorage('token', 'Bearer t')
   setStorage('userId', USER)
   http = useFakeHttp()
@@ -44,6 +45,8 @@ beforeEach(() => {
   useFakeSystem()
 })
 afterEach(() => vi.useRealTimers())
+
+type Opened = Awaited<ReturnType<typeof open>>
 
 async function open(query: Record<string, string>, questions: unknown[] = paper([0, 0, 0]), answerTime = 0) {
   http.reply(LIST, { data: { testQeustionsLists: questions, answerTime } })
@@ -99,7 +102,9 @@ async function open(query: Record<string, string>, questions: unknown[] = paper(
     await page().find(`.answer-card__${cls}`).trigger('click')
     await flushPromises()
   }
-  return { r, page, slide, tap, confirm, type, wait, dialog, shown, handIn, bodies, jumpTo, cardButton, position: () => page().find('.answer-index__position').text() }
+  const picked = () => slide().findAll('.answer-slide__option').map((o) => o.classes('is-picked'))
+  const clock = () => page().find('.answer-index__clock')
+  return { r, page, slide, tap, confirm, type, wait, dialog, shown, handIn, bodies, jumpTo, cardButton, picked, clock, position: () => page().find('.answer-index__position').text() }
 }
 
 describe('answering engine', () => {
@@ -367,5 +372,196 @@ describe('review', () => {
     expect(ui.lastToast()).toBe('提交成功')
     expect(http.find('Note/GetPagedList')).toHaveLength(2)
     expect(http.find('Note/GetPagedList')[1].fullUrl).toContain('CourseInfoOrQuesId=q1')
+  })
+})
+
+describe('leaving', () => {
+  it('the system back opens the exit pop-up outside review; "继续答题" stays and the next back asks again', async () => {
+    const p = await open({ type: '0', id: 'p1' })
+    await p.tap(1)
+    expect(await pressBack()).toBe(false)
+    await flushPromises()
+    expect(p.shown('exit')).toBe(true)
+    expect(p.dialog('exit').text()).toContain('确认退出答题吗?')
+    await p.dialog('exit').find('.i-popup__confirm').trigger('click')
+    await flushPromises()
+    expect([p.shown('exit'), p.position()]).toEqual([false, '2/3'])
+    await pressBack()
+    await flushPromises()
+    expect(p.shown('exit')).toBe(true)
+    expect(getCurrentPages().map((x) => x.route)).toEqual(['test/root', PATH.slice(1)])
+    await p.dialog('exit').find('.i-popup__cancel').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((x) => x.route)).toEqual(['test/root'])
+  })
+
+  it('in review the system back goes at once', async () => {
+    http.reply('GetAnswerQuestionsRecordList', { data: { testQeustionsLists: paper([0]) } })
+    await open({ analysis: 'true', id: 'r1' })
+    expect(await pressBack()).toBe(true)
+    expect(getCurrentPages().map((x) => x.route)).toEqual(['test/root'])
+  })
+})
+
+describe('a failed question load', () => {
+  it('hides the count-down and hands in nothing: not at time-out, not by "交卷" or "下次继续"', async () => {
+    http.reply(LIST, { statusCode: 500, data: {} })
+    const r = await mountPages([
+      { path: '/test/root', component: stub },
+      { path: PATH, component: AnswerIndex },
+    ])
+    await navigateTo(`${PATH}?${queryText({ type: '1', id: 'p1', time: '1' })}`)
+    await flushPromises()
+    const page = r.wrapper.find('.answer-index')
+    expect(page.find('.answer-index__position').text()).toBe('0/0')
+    expect(page.find('.answer-index__clock').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(90_000)
+    for (const cls of ['hand-in', 'later']) {
+      await page.find('.answer-index__card').trigger('click')
+      await flushPromises()
+      await page.find(`.answer-card__${cls}`).trigger('click')
+      await flushPromises()
+    }
+    expect(http.find(SUBMIT)).toHaveLength(0)
+    expect(ui.toasts.map((t) => t.title)).not.toContain('考试时间已结束，即将跳转结果页')
+  })
+})
+
+describe('a continued record', () => {
+  const saved = () => paper([0, 1, 2]).map((q, i) => ({ ...q, answer: ['1b', '2a,2c', '灭火器'][i] }))
+
+  it('shows its saved choices picked and hands them in, a later pick changing them', async () => {
+    http.reply(SUBMIT, { data: 'rec-1' })
+    const p = await open({ type: '0', id: 'p1', recordId: 'rec-1' }, saved())
+    // options are reversed: a, b, c
+    expect(p.picked()).toEqual([false, true, false])
+    await p.jumpTo(2)
+    expect(p.picked()).toEqual([true, false, true])
+    await p.tap(0)
+    await p.cardButton('hand-in')
+    expect(p.bodies()[0].testQuestionsAnswerInputs).toEqual([
+      expect.objectContaining({ optionsIds: ['1b'], answer: '1b' }),
+      expect.objectContaining({ optionsIds: ['2c'], answer: '2a,2c' }),
+      expect.objectContaining({ optionsIds: [], answer: '灭火器' }),
+    ])
+  })
+})
+
+describe('the answer card', () => {
+  const q = (fields: Record<string, unknown>, marked = false) => toQuestion({ type: 0, questionsOptionsDto: [opt('a', 1)], ...fields }, 0, marked)
+  const tagged = (x: Question) => ((x.tag = true), x)
+  it.each([
+    ['untouched', q({}), false, false, '', true],
+    ['untouched, current', q({}), false, true, 'blue', true],
+    ['picked here', tagged(q({})), false, false, 'blue', false],
+    ['delivered right, untouched', q({ isRight: true }), false, false, 'green', true],
+    ['saved answer of a continued record', q({ answer: 'a' }, true), false, false, 'blue', false],
+    ['saved answer of a fresh paper', q({ answer: 'a' }), false, false, '', false],
+    ['review: right', q({ answer: 'a', isRight: true }, true), true, false, 'green', false],
+    ['review: answered wrong', q({ answer: 'a' }, true), true, false, 'orange', false],
+    ['review: not answered', q({}, true), true, false, '', true],
+    ['review: current', q({ answer: 'a', isRight: true }, true), true, true, '', false],
+  ])('%s', (_n, question, review, current, mark, unanswered) => {
+    expect([cardMark(question, review, current), isUnanswered(question)]).toEqual([mark, unanswered])
+  })
+
+  it('counts a continued record\'s saved answers as answered', async () => {
+    const [first, second, third] = paper([0, 0, 2])
+    const p = await open({ type: '0', id: 'p1', recordId: 'rec-1' }, [first, { ...second, answer: '2a' }, third])
+    await p.page().find('.answer-index__card').trigger('click')
+    await flushPromises()
+    expect(p.page().find('.answer-card__left').text()).toBe('2道题未答')
+    expect(p.page().findAll('.answer-card__num').map((n) => n.classes().find((c) => c.startsWith('is-')))).toEqual(['is-blue', 'is-blue', 'is-plain'])
+  })
+})
+
+describe('the kept copy of the answers', () => {
+  const EXAM = { type: '1', id: 'p1', time: '1' }
+
+  it('takes up the picks, the typed text and the question after a reload of the same query only', async () => {
+    const query = { type: '0', id: 'p1', time: '90', recordId: '' }
+    let p = await open(query, paper([0, 2, 0]))
+    await p.tap(1)
+    await p.type('先拔保险销')
+    await p.wait(5000)
+    p = await open(query, paper([0, 2, 0]))
+    expect(p.position()).toBe('2/3')
+    expect((p.slide().find('textarea').element as HTMLTextAreaElement).value).toBe('先拔保险销')
+    await p.jumpTo(1)
+    expect(p.picked()).toEqual([false, true, false])
+    // the count-up goes on from its seconds
+    http.reply(SUBMIT, { data: 'rec-1' })
+    await p.cardButton('later')
+    expect(p.bodies()[0]).toMatchObject({ answerQuestionsSecond: 5 })
+    // another query: another paper, or the same one continued
+    for (const other of [{ ...query, id: 'p2' }, { ...query, recordId: 'rec-1' }]) {
+      const o = await open(other, paper([0, 2, 0]))
+      expect([o.position(), o.picked()]).toEqual(['1/3', [false, false, false]])
+    }
+  })
+
+  it.each([
+    ['a hand-in', (p: Opened) => p.cardButton('hand-in')],
+    ['a save', (p: Opened) => p.cardButton('later')],
+    ['"退出"', async (p: Opened) => {
+      await p.page().find('.uni-nav-bar__left').trigger('click')
+      await flushPromises()
+      await p.dialog('exit').find('.i-popup__cancel').trigger('click')
+      await flushPromises()
+    }],
+  ])('is gone after %s', async (_n, end) => {
+    http.reply(SUBMIT, { data: 'rec-1' })
+    let p = await open({ type: '0', id: 'p1' })
+    await p.tap(1)
+    await end(p)
+    await p.wait(1500)
+    p = await open({ type: '0', id: 'p1' })
+    expect([p.position(), p.picked()]).toEqual(['1/3', [false, false, false]])
+  })
+
+  it.each([['not json {'], ['{"v":{"answers":"x"}}'], ['{"v":{"answers":{"g1":7,"g2":{"tag":"yes","picked":3}},"at":"far"}}']])(
+    'opens afresh over an unreadable copy %s',
+    async (raw) => {
+      const first = await open({ type: '0', id: 'p1' })
+      await first.tap(1)
+      expect(store.session.raw.size).toBe(1)
+      for (const k of store.session.raw.keys()) store.session.raw.set(k, raw)
+      const p = await open({ type: '0', id: 'p1' })
+      expect([p.position(), p.picked()]).toEqual(['1/3', [false, false, false]])
+    },
+  )
+
+  it('stays after a refused hand-in', async () => {
+    http.reply(SUBMIT, { statusCode: 400, data: { error: { message: '提交失败' } } })
+    let p = await open({ type: '0', id: 'p1' })
+    await p.tap(1)
+    await p.cardButton('hand-in')
+    p = await open({ type: '0', id: 'p1' })
+    expect(p.position()).toBe('2/3')
+  })
+
+  it('goes on with the exam\'s time left, not the limit, and hands in at its end', async () => {
+    http.reply(SUBMIT, { data: 'rec-1' })
+    await open(EXAM, paper([0, 0]), 1)
+    await vi.advanceTimersByTimeAsync(20_000)
+    const p = await open(EXAM, paper([0, 0]), 1)
+    expect(p.clock().text()).toContain('00:00:40')
+    await p.wait(40_000)
+    expect(ui.lastToast()).toBe('考试时间已结束，即将跳转结果页')
+    await p.wait(1500)
+    expect(p.bodies()).toEqual([expect.objectContaining({ type: 1, answerQuestionsSecond: 60 })])
+  })
+
+  it('hands in at once when the exam ended while the page was away', async () => {
+    http.reply(SUBMIT, { data: 'rec-1' })
+    const away = await open(EXAM, paper([0, 0]), 1)
+    // the page went away (the browser dropped the tab in the background) and opens again later
+    away.r.unmount()
+    await vi.advanceTimersByTimeAsync(75_000)
+    const p = await open(EXAM, paper([0, 0]), 1)
+    expect(p.clock().text()).toContain('00:00:00')
+    expect(ui.lastToast()).toBe('考试时间已结束，即将跳转结果页')
+    await p.wait(1500)
+    expect(p.bodies()).toEqual([expect.objectContaining({ type: 1, answerQuestionsSecond: 60 })])
   })
 })

@@ -59,11 +59,14 @@ export function answerIds(answer: string): Set<string> {
   return new Set(answer.split(/[^A-Za-z0-9_-]+/).filter(Boolean))
 }
 
-/** A delivered question as the page keeps it; its options reversed. */
-export function toQuestion(raw: unknown, itemIndex: number, review: boolean): Question {
+/**
+ * A delivered question as the page keeps it; its options reversed. `marked` (review, a continued
+ * record) starts it answered and picked as its stored answer says.
+ */
+export function toQuestion(raw: unknown, itemIndex: number, marked: boolean): Question {
   const r: Rec = isRecord(raw) ? raw : {}
   const answer = str(r.answer)
-  const picked = review ? answerIds(answer) : new Set<string>()
+  const picked = marked ? answerIds(answer) : new Set<string>()
   const options = records(r.questionsOptionsDto)
     .map((o) => ({ optionId: str(o.optionId), option: str(o.option), isRight: truthy(o.isRight), sortNo: num(o.sortNo), isTag: false }))
     .reverse()
@@ -80,7 +83,7 @@ export function toQuestion(raw: unknown, itemIndex: number, review: boolean): Qu
     isRight: truthy(r.isRight),
     isCollect: truthy(r.isCollect),
     itemIndex,
-    tag: review && answer !== '',
+    tag: marked && answer !== '',
     value: answer,
   }
 }

@@ -183,6 +183,23 @@ describe('earlier answering page', () => {
     r.unmount()
   })
 
+  it.each([
+    ['the right option', 0, '做对 (1)做错 (0)未做 (2)', 'is-right'],
+    ['a wrong option', 1, '做对 (0)做错 (1)未做 (2)', 'is-wrong'],
+  ])('the answer sheet judges a single choice given %s', async (_n, k, legend, cell) => {
+    const r = await openTopic()
+    await slide(r).findAll('.topic-index__option')[k].trigger('click')
+    await flushPromises()
+    await r.wrapper.find('.topic-index__bar span:nth-child(2)').trigger('click')
+    await flushPromises()
+    await navigateBack()
+    await navigateTo(`${SHEET}?${queryText({ id: 'p1' })}`)
+    await flushPromises()
+    expect(r.wrapper.find('.topic-card__legend').text()).toBe(legend)
+    expect(r.wrapper.findAll('.topic-card__cell')[0].classes()).toContain(cell)
+    r.unmount()
+  })
+
   it('the answer card page asks, then hands in and opens the report in its place', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     writeKey('topicList', JSON.parse(JSON.stringify([toTopic(paper[0], 0)])))

@@ -12,6 +12,7 @@ import { hideKeyboard } from '@/platform/keyboard'
 import type { Query } from '@/platform/page-types'
 import { useCountDown } from '@/components/global/count-down'
 import { back, forward, jump, positionOf, startWindow, type AnswerWindow } from './answer-window'
+import { keptAnswers, readKept, removeKept, restoreKept, writeKept } from './kept-answers'
 import {
   formPageOf,
   handInText,
@@ -47,8 +48,17 @@ export function useAnswerEngine() {
   const handInShown = ref(false)
   const handInMessage = ref('')
   const submitting = ref(false)
+  /** the questions request has ended, with or without questions */
+  const loadEnded = ref(false)
+  /** handed in, saved or left by "退出": nothing more is kept */
+  const finished = ref(false)
+  /** seconds the count-down runs from when it takes up a kept end instead of the whole limit */
+  const clockFrom = ref<number | null>(null)
+  let endAt: number | undefined
+  /** when the count-down last started from the whole limit */
+  let countStart = 0
+  let timeUp = false
   let startTime = new Date()
-  let left = false
   const changeHooks: (() => void)[] = []
 
   const review = computed(() => mode.value === 'review')
@@ -66,8 +76,10 @@ export function useAnswerEngine() {
       .filter((s) => s.items.length),
   )
 
-  const examLimit = computed(() => (mode.value === 'exam' ? limit.value : 0))
-  const countDown = useCountDown(() => examLimit.value)
+  // without a question nothing can be handed in: a failed load ends the count-down
+  const noQuestions = computed(() => loadEnded.value && total.value === 0)
+  const examLimit = computed(() => (mode.value === 'exam' && !noQuestions.value ? limit.value : 0))
+  const countDown = useCountDown(() => (examLimit.value > 0 ? (clockFrom.value ?? examLimit.value) : 0))
   watch(countDown.left, (now, before) => {
     if (now === 0 && before > 0 && examLimit.value > 0) countDownEnd()
   })
@@ -170,7 +182,7 @@ export function useAnswerEngine() {
   }
 
   async function submit(kind: 1 | 2) {
-    if (review.value || submitting.value || left) return
+    if (review.value || submitting.value || finished.value || !total.value) return
     submitting.value = true
     leaveType.value = kind
     const body = submitBody({ query: query.value, leaveType: kind, userId: userId.value, startTime, questions: all.value, seconds: spentSeconds() })
@@ -178,7 +190,8 @@ export function useAnswerEngine() {
     const res = await quiet($api.exercise.hardPaper(body))
     hideLoading()
     if (res?.status === 200) {
-      left = true
+      finished.value = true
+      removeKept(query.value)
       handInShown.value = false
       cardShown.value = false
       showToast({ title: '已提交', icon: 'success', duration: LEAVE_MS })
@@ -195,6 +208,8 @@ export function useAnswerEngine() {
   const continueNext = () => submit(2)
 
   function countDownEnd() {
+    if (timeUp) return
+    timeUp = true
     showToast({ title: '考试时间已结束，即将跳转结果页', icon: 'none' })
     timers.setTimeout(() => void submit(1), LEAVE_MS)
   }
@@ -246,25 +261,68 @@ export function useAnswerEngine() {
     limit.value = 60 * Math.max(0, Math.trunc(num(q.time) ?? 0))
     if (mode.value === 'practice') timers.setInterval(() => practiceSeconds.value++, 1000)
     startTime = new Date()
+    countStart = Date.now()
     if (mode.value === 'untimed' && !(await paperOpen())) return
     showLoading({ title: '加载试题中...' })
     const res = await quiet(questionsCall())
     hideLoading()
+    loadEnded.value = true
     if (res?.status !== 200) return
     const data = rec(res.data)
     if (formPage.value === 0) {
       const minutes = num(data.answerTime)
-      if (minutes !== undefined && minutes >= 0 && minutes * 60 !== limit.value) limit.value = Math.trunc(minutes * 60)
+      if (minutes !== undefined && minutes >= 0 && minutes * 60 !== limit.value) {
+        limit.value = Math.trunc(minutes * 60)
+        countStart = Date.now()
+      }
     }
     const raw = formPage.value === 0 ? data.testQeustionsLists : isRecord(res.data) ? undefined : res.data
-    all.value = records(raw).map((r, i) => reactive(toQuestion(r, i, review.value)) as Question)
+    // a continued record shows what it holds as review does; the learner may change it
+    const marked = review.value || !!q.recordId
+    all.value = records(raw).map((r, i) => reactive(toQuestion(r, i, marked)) as Question)
     win.value = startWindow(all.value.length)
+    if (!review.value && all.value.length) takeUpKept()
     handleChangeCurrentQuestion()
   }
 
+  // a reload of this page with the same query goes on where the learner was
+  function takeUpKept() {
+    const kept = readKept(query.value)
+    endAt = examLimit.value > 0 ? countStart + examLimit.value * 1000 : undefined
+    if (!kept) return
+    restoreKept(all.value, kept)
+    if (kept.at > 0 && kept.at < total.value) win.value = jump(kept.at, total.value)
+    if (mode.value === 'practice' && kept.seconds !== undefined) practiceSeconds.value = Math.max(0, Math.trunc(kept.seconds))
+    if (endAt !== undefined && kept.endAt !== undefined) {
+      endAt = kept.endAt
+      const rest = Math.max(0, Math.min(examLimit.value, Math.ceil((kept.endAt - Date.now()) / 1000)))
+      clockFrom.value = rest
+      if (rest === 0) countDownEnd()
+    }
+  }
+
+  watch(
+    () => (loadEnded.value && total.value && !review.value && !finished.value ? keptAnswers(all.value, position.value, { endAt, seconds: mode.value === 'practice' ? practiceSeconds.value : undefined }) : undefined),
+    (kept) => kept && writeKept(query.value, kept),
+  )
+
+  /** The system back and the back arrow: outside review the exit pop-up asks first. */
+  function holdBack(): boolean {
+    if (review.value) return false
+    exitShown.value = true
+    return true
+  }
+
   function handleBack() {
-    if (review.value) void navigateBack()
-    else exitShown.value = true
+    if (!holdBack()) void navigateBack()
+  }
+
+  /** "退出": leaves without saving; the kept copy goes too. */
+  function leave() {
+    finished.value = true
+    removeKept(query.value)
+    exitShown.value = false
+    void navigateBack()
   }
 
   return {
@@ -307,7 +365,9 @@ export function useAnswerEngine() {
     continueNext,
     countDownEnd,
     setCollect,
+    holdBack,
     handleBack,
+    leave,
   }
 }
 

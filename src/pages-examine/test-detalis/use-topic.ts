@@ -75,6 +75,7 @@ export function useTopic() {
     const clear = o.isTag
     for (const x of t.options) x.isTag = !clear && x === o
     t.tag = !clear
+    t.is = !clear && o.isRight
     next()
   }
 

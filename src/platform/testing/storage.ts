@@ -1,13 +1,15 @@
-import { setStorageBackend, type StorageBackend } from '../storage'
+import { setSessionBackend, setStorageBackend, type StorageBackend } from '../storage'
 
 export interface MemoryStorage extends StorageBackend {
   /** Raw texts by key, to plant unreadable data. */
   raw: Map<string, string>
+  /** The tab's own storage (session storage), as fresh as the rest. */
+  session: MemoryStorage
 }
 
-export function useMemoryStorage(): MemoryStorage {
+function memory(): Omit<MemoryStorage, 'session'> {
   const raw = new Map<string, string>()
-  const s: MemoryStorage = {
+  return {
     raw,
     getItem: (k) => raw.get(k) ?? null,
     setItem: (k, v) => void raw.set(k, v),
@@ -15,6 +17,13 @@ export function useMemoryStorage(): MemoryStorage {
     clear: () => raw.clear(),
     keys: () => [...raw.keys()],
   }
+}
+
+export function useMemoryStorage(): MemoryStorage {
+  const session = memory() as MemoryStorage
+  session.session = session
+  const s: MemoryStorage = { ...memory(), session }
   setStorageBackend(s)
+  setSessionBackend(session)
   return s
 }
