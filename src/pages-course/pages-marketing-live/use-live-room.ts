@@ -174,8 +174,10 @@ export function useLiveRoom() {
     }, 1000)
   }
   function hidden() {
+    // a room already behind another page (or the background) reported at that hide
+    const wasWatching = watching
     stopWatch()
-    report()
+    if (wasWatching) report()
     hub.leave()
   }
 
