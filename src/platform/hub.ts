@@ -30,11 +30,27 @@ function bearer(): string {
   return getStorageText('token').replace(/^Bearer\s+/i, '')
 }
 
+/** A socket whose plain close (the library's) carries the caller's reason to the hub. */
+function socketClosingWith(reason: () => string | undefined): typeof WebSocket {
+  return class extends WebSocket {
+    close(code?: number, why?: string): void {
+      const r = why ?? reason()
+      try {
+        if (r !== undefined) return super.close(code ?? 1000, r)
+      } catch {
+        // a reason the socket refuses (too long) must not keep it open
+      }
+      super.close(code)
+    }
+  }
+}
+
 function browserHub(): HubConnection {
   let conn: import('@microsoft/signalr').HubConnection | undefined
   const handlers: [string, (...args: unknown[]) => void][] = []
   let open = false
   let closed = false
+  let reason: string | undefined
   const self: HubConnection = {
     onOpen: null,
     onClose: null,
@@ -45,7 +61,7 @@ function browserHub(): HubConnection {
         const signalR = await (lib ??= import('@microsoft/signalr'))
         if (closed) return
         const c = new signalR.HubConnectionBuilder()
-          .withUrl(url, { accessTokenFactory: bearer })
+          .withUrl(url, { accessTokenFactory: bearer, WebSocket: socketClosingWith(() => reason) })
           .configureLogging(signalR.LogLevel.None)
           .build()
         conn = c
@@ -74,8 +90,9 @@ function browserHub(): HubConnection {
     send(method, arg) {
       if (conn && open) void conn.send(method, arg).catch(() => undefined)
     },
-    close() {
+    close(o) {
       closed = true
+      reason = o?.reason
       const c = conn
       if (!c) return
       void c.stop().catch(() => undefined)
