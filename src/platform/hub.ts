@@ -33,7 +33,7 @@ function bearer(): string {
 /** A socket whose plain close (the library's) carries the caller's reason to the hub. */
 function socketClosingWith(reason: () => string | undefined): typeof WebSocket {
   return class extends WebSocket {
-    close(code?: number, why?: string): void {
+    override close(code?: number, why?: string): void {
       const r = why ?? reason()
       try {
         if (r !== undefined) return super.close(code ?? 1000, r)
@@ -61,7 +61,8 @@ function browserHub(): HubConnection {
         const signalR = await (lib ??= import('@microsoft/signalr'))
         if (closed) return
         const c = new signalR.HubConnectionBuilder()
-          .withUrl(url, { accessTokenFactory: bearer, WebSocket: socketClosingWith(() => reason) })
+          // the library takes its socket class from `WebSocket`, an option its typings leave out
+          .withUrl(url, { accessTokenFactory: bearer, WebSocket: socketClosingWith(() => reason) } as import('@microsoft/signalr').IHttpConnectionOptions)
           .configureLogging(signalR.LogLevel.None)
           .build()
         conn = c
