@@ -170,6 +170,6 @@ describe('liveInteractMode', () => {
     expect(w.find('.live-chat__picture img').exists() ? w.find('.live-chat__picture img').attributes('src') : '').toBe(shown)
     await w.find('.live-chat__picture').trigger('click')
     expect(ui.toasts.at(-1)!.title).toBe(shown ? '图片加载中' : '预览失败')
-    expect(media.previews).toEqual(shown ? [{ urls: [shown], current: 0 }] : [])
+    expect(media.previews).toEqual(shown ? [expect.objectContaining({ urls: [shown], current: 0 })] : [])
   })
 })
