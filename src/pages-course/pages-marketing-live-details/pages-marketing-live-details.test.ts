@@ -88,7 +88,7 @@ describe('the marketing live details page', () => {
     ['removed', { data: false }, PATH, ['您已被踢出直播间']],
     ['answered with an empty 204', { statusCode: 204 }, PATH, []],
   ])('enters the room when %s', async (_n, reply, path, toasts) => {
-    const may = reply.data === true
+    const may = 'data' in reply && reply.data === true
     setStorage('userId', 'u1')
     http.reply('CheckKickingByUser', reply)
     const { tap } = await open({ marketingId: 'ml-01', uId: 's 1', referencesId: 'r1' })
