@@ -26,8 +26,13 @@ export type HubFactory = () => HubConnection
 type SignalR = typeof import('@microsoft/signalr')
 let lib: Promise<SignalR> | undefined
 
-function bearer(): string {
-  return getStorageText('token').replace(/^Bearer\s+/i, '')
+const TOKEN_WAIT_MS = 5000
+
+// a link opened while the app renews its token (at every show) waits for the new one
+async function bearer(): Promise<string> {
+  const token = () => getStorageText('token').replace(/^Bearer\s+/i, '').trim()
+  for (let waited = 0; !token() && waited < TOKEN_WAIT_MS; waited += 100) await new Promise((r) => setTimeout(r, 100))
+  return token()
 }
 
 /** A socket whose plain close (the library's) carries the caller's reason to the hub. */
