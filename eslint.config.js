@@ -68,11 +68,18 @@ export default tseslint.config(
     rules: platformOnly,
   },
   {
-    // an inlined SVG address holds quotes and blanks: an unquoted url() drops the picture
+    // an inlined SVG address holds quotes and blanks: an unquoted url() drops the picture; an rpx
+    // length put together in code is no CSS length, and the build converts templates only
     files: ['src/**/*.{ts,vue}'],
     rules: Object.fromEntries(['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [rule, ['error', {
       selector: 'TemplateLiteral > TemplateElement[value.raw=/url\\($/]',
       message: 'Use cssUrl() for a picture address in CSS.',
+    }, {
+      selector: 'TemplateLiteral > TemplateElement[value.raw=/^rpx\\b/]',
+      message: "A length built at run time goes through cssLength(n, 'rpx').",
+    }, {
+      selector: "BinaryExpression[operator='+'] > Literal[value=/^rpx\\b/]",
+      message: "A length built at run time goes through cssLength(n, 'rpx').",
     }]])),
   },
   {

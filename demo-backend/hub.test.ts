@@ -91,6 +91,26 @@ describe('demo hub', () => {
   })
 })
 
+describe('demo hub removals and closes', () => {
+  it('puts a learner removed without a room out of the room they are in only, and keeps each close reason', async () => {
+    const { base, http, json, token } = await start()
+    const a = await connect(base, await token())
+    a.ws.send(JSON.stringify({ type: 1, target: 'initialization', arguments: [{ id: CHEN, name: '陈志远', objId: 'n-1005-03', equipment: 1 }] }) + RS)
+    const state = async () => (await (await http('/__test__/hub/state')).json()) as { rooms: Record<string, number>; closes: { userId: string; code: number; reason: string }[] }
+    let rooms: Record<string, number> = {}
+    for (let i = 0; i < 50 && rooms['n-1005-03'] !== 1; i++) rooms = (await state()).rooms
+    expect(rooms['n-1005-03']).toBe(1)
+    await json('/__test__/hub/push', { userId: CHEN, message: { MessageType: 5 } })
+    const mayEnter = async (course: string) => (await http(`/api/consumer-uc/LiveInteract/CheckKickingByUser?userId=${CHEN}&CourseId=${course}`)).json()
+    expect(await mayEnter('c-1005')).toBe(false)
+    expect(await mayEnter('c-1001')).toBe(true)
+    a.ws.close(1000, '退出')
+    let closes: { userId: string; code: number; reason: string }[] = []
+    for (let i = 0; i < 50 && !closes.length; i++) closes = (await state()).closes
+    expect(closes).toEqual([expect.objectContaining({ userId: CHEN, code: 1000, reason: '退出' })])
+  })
+})
+
 describe('demo hub in a marketing live room', () => {
   const join = (ws: WebSocket, id: string, objId = 'ml-01') =>
     ws.send(JSON.stringify({ type: 1, target: 'initialization', arguments: [{ id, name: '', objId, objectType: 1, equipment: 1 }] }) + RS)

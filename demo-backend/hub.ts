@@ -36,6 +36,8 @@ interface HubMem {
   /** connection id to the user id of its join */
   users: Map<string, string>
   joins: HubJoin[]
+  /** every socket that ended, with the close code and reason the learner's side gave */
+  closes: { connectionId: string; userId: string; code: number; reason: string }[]
 }
 
 export type InvocationHandler = (client: HubClient, msg: HubMessage) => void
@@ -47,7 +49,7 @@ let context: DemoContext | undefined
 
 function mem(ctx: DemoContext): HubMem {
   const m = ctx.state().mem
-  if (!m.hub) m.hub = { rooms: new Map(), users: new Map(), joins: [] } satisfies HubMem
+  if (!m.hub) m.hub = { rooms: new Map(), users: new Map(), joins: [], closes: [] } satisfies HubMem
   return m.hub as HubMem
 }
 
@@ -94,6 +96,11 @@ function tokenOk(ctx: DemoContext, token: string | null | undefined): boolean {
   return !!t && ctx.state().tokens.has(t)
 }
 
+function roomsOf(ctx: DemoContext, userId: string): string[] {
+  const m = mem(ctx)
+  return [...m.rooms].filter(([, ids]) => [...ids].some((id) => m.users.get(id) === userId)).map(([room]) => room)
+}
+
 function leaveRooms(ctx: DemoContext, id: string) {
   const m = mem(ctx)
   for (const set of m.rooms.values()) set.delete(id)
@@ -127,7 +134,11 @@ export function hubRoutes(app: Hono, ctx: DemoContext): void {
     const b = await body(c)
     const text = typeof b.text === 'string' ? b.text : JSON.stringify(b.message ?? {})
     const type = (b.message as { MessageType?: unknown } | undefined)?.MessageType
-    if (type === 5 && typeof b.userId === 'string') removals(ctx).push({ userId: b.userId, objId: String(b.objId ?? '') })
+    if (type === 5 && typeof b.userId === 'string') {
+      // a removal sent to the learner alone puts them out of the rooms they are in, not out of every room
+      const rooms = b.objId !== undefined ? [String(b.objId)] : roomsOf(ctx, b.userId)
+      for (const objId of rooms) removals(ctx).push({ userId: b.userId, objId })
+    }
     const sent = typeof b.userId === 'string' ? sendToUser(ctx, b.userId, text) : sendToRoom(ctx, String(b.objId ?? ''), text)
     return c.json({ sent })
   })
@@ -160,7 +171,7 @@ export function hubRoutes(app: Hono, ctx: DemoContext): void {
     const m = mem(ctx)
     const rooms: Record<string, number> = {}
     for (const [room, ids] of m.rooms) rooms[room] = [...ids].filter((id) => clients.has(id)).length
-    return c.json({ joins: m.joins, open: clients.size, rooms })
+    return c.json({ joins: m.joins, open: clients.size, rooms, closes: m.closes })
   })
 }
 
@@ -223,10 +234,13 @@ export function createHub(pingMs = 10000) {
         else if (msg.type === 7) ws.close()
       }
     })
-    ws.on('close', () => {
+    ws.on('close', (code, reason) => {
       clearInterval(ping)
       clients.delete(client.id)
-      if (context) leaveRooms(context, client.id)
+      if (!context) return
+      const m = mem(context)
+      if (handshaken) m.closes.push({ connectionId: client.id, userId: m.users.get(client.id) ?? '', code, reason: reason.toString() })
+      leaveRooms(context, client.id)
     })
   })
   return {

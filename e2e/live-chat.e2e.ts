@@ -4,7 +4,7 @@ import type { Browser } from '@playwright/test'
 
 const PLAYER = '/pages-course/pages-course-play/pages-course-play'
 const LIN = { id: '3a0d1f00-0000-4000-8000-000000000101', studentId: '3a0d1f00-0000-4000-8000-000000000201', name: '林晓雨' }
-const CHEN = { id: '3a0d1f00-0000-4000-8000-000000000102', studentId: '', name: '陈志远' }
+const CHEN = { id: '3a0d1f00-0000-4000-8000-000000000102', studentId: '3a0d1f00-0000-4000-8000-000000000202', name: '陈志远' }
 const ROOM = 'n-1005-03'
 
 async function learner(browser: Browser, baseURL: string, who: typeof LIN): Promise<Page> {

@@ -49,3 +49,17 @@ describe('rpx lengths in templates', () => {
     expect(transform.call(context, controlsSource, '/app/rpx-controls.vue')).toMatchObject({ code: expect.stringContaining('avatar-size="calc(88 * var(--rpx))"') })
   })
 })
+
+describe('rpx lengths built in code', () => {
+  it.each([
+    ['a template text', 'export const h = (n: number) => `${n}rpx`', 1],
+    ['a sum', "export const h = (n: number) => n + 'rpx'", 1],
+    ['a script block of a component', '<script setup lang="ts">\nconst h = (n: number) => ({ height: `${n - 4}rpx` })\nvoid h\n</script>\n', 1],
+    ['a length given to cssLength', "import { cssLength } from '@/components/global/style-units'\nexport const h = (n: number) => cssLength(n, 'rpx')", 0],
+  ])('stop the lint in %s', async (_n, code, errors) => {
+    const { ESLint } = await import('eslint')
+    const file = code.startsWith('<script') ? 'src/probe/probe.vue' : 'src/probe/probe.ts'
+    const [res] = await new ESLint({ cwd: process.cwd() }).lintText(code, { filePath: file })
+    expect(res.messages.filter((m) => /cssLength/.test(m.message))).toHaveLength(errors)
+  }, 30000)
+})

@@ -1,5 +1,8 @@
-// App lifecycle: launch once, show and hide with the document's visibility.
+// App lifecycle: launch once, show and hide with the document's visibility. The page in front
+// hides and shows with the app, so what a page stops at its hide stops in the background too.
 import type { Query } from './page-types'
+import { firePageHook, type PageInstance } from './page-instance'
+import { top } from './router'
 
 export interface LaunchOptions {
   path: string
@@ -29,6 +32,35 @@ function run<T extends unknown[]>(set: Set<(...a: T) => void>, ...args: T) {
   }
 }
 
+// the page the app's hide put behind; only it is shown again, and only if still in front
+let pageBehind: PageInstance | undefined
+
+function hideFront() {
+  const p = top()
+  if (p?.state !== 'shown') return
+  p.state = 'hidden'
+  pageBehind = p
+  firePageHook(p, 'hide')
+}
+
+function showFront() {
+  const p = pageBehind
+  pageBehind = undefined
+  if (!p || p !== top() || p.state !== 'hidden') return
+  p.state = 'shown'
+  firePageHook(p, 'show')
+}
+
+function appHide() {
+  hideFront()
+  run(hideHooks)
+}
+
+function appShow(o: LaunchOptions) {
+  run(showHooks, o)
+  showFront()
+}
+
 export function getLaunchOptions(): LaunchOptions {
   return launchOptions
 }
@@ -43,8 +75,8 @@ export function startApp(o: LaunchOptions): void {
   const d = globalThis.document
   if (!d) return
   const onVis = () => {
-    if (d.visibilityState === 'hidden') run(hideHooks)
-    else run(showHooks, launchOptions)
+    if (d.visibilityState === 'hidden') appHide()
+    else appShow(launchOptions)
   }
   d.addEventListener('visibilitychange', onVis)
   visibilityOff = () => d.removeEventListener('visibilitychange', onVis)
@@ -52,10 +84,10 @@ export function startApp(o: LaunchOptions): void {
 
 /** For tests: fire a show or hide as the runtime would. */
 export function emitAppShow(o: Partial<LaunchOptions> = {}): void {
-  run(showHooks, { ...launchOptions, ...o })
+  appShow({ ...launchOptions, ...o })
 }
 export function emitAppHide(): void {
-  run(hideHooks)
+  appHide()
 }
 
 export function resetApp(): void {
@@ -65,5 +97,6 @@ export function resetApp(): void {
   visibilityOff?.()
   visibilityOff = null
   started = false
+  pageBehind = undefined
   launchOptions = { path: '', query: {} }
 }

@@ -26,8 +26,28 @@ export type HubFactory = () => HubConnection
 type SignalR = typeof import('@microsoft/signalr')
 let lib: Promise<SignalR> | undefined
 
-function bearer(): string {
-  return getStorageText('token').replace(/^Bearer\s+/i, '')
+const TOKEN_WAIT_MS = 5000
+
+// a link opened while the app renews its token (at every show) waits for the new one
+async function bearer(): Promise<string> {
+  const token = () => getStorageText('token').replace(/^Bearer\s+/i, '').trim()
+  for (let waited = 0; !token() && waited < TOKEN_WAIT_MS; waited += 100) await new Promise((r) => setTimeout(r, 100))
+  return token()
+}
+
+/** A socket whose plain close (the library's) carries the caller's reason to the hub. */
+function socketClosingWith(reason: () => string | undefined): typeof WebSocket {
+  return class extends WebSocket {
+    override close(code?: number, why?: string): void {
+      const r = why ?? reason()
+      try {
+        if (r !== undefined) return super.close(code ?? 1000, r)
+      } catch {
+        // a reason the socket refuses (too long) must not keep it open
+      }
+      super.close(code)
+    }
+  }
 }
 
 function browserHub(): HubConnection {
@@ -35,6 +55,7 @@ function browserHub(): HubConnection {
   const handlers: [string, (...args: unknown[]) => void][] = []
   let open = false
   let closed = false
+  let reason: string | undefined
   const self: HubConnection = {
     onOpen: null,
     onClose: null,
@@ -45,7 +66,8 @@ function browserHub(): HubConnection {
         const signalR = await (lib ??= import('@microsoft/signalr'))
         if (closed) return
         const c = new signalR.HubConnectionBuilder()
-          .withUrl(url, { accessTokenFactory: bearer })
+          // the library takes its socket class from `WebSocket`, an option its typings leave out
+          .withUrl(url, { accessTokenFactory: bearer, WebSocket: socketClosingWith(() => reason) } as import('@microsoft/signalr').IHttpConnectionOptions)
           .configureLogging(signalR.LogLevel.None)
           .build()
         conn = c
@@ -74,8 +96,9 @@ function browserHub(): HubConnection {
     send(method, arg) {
       if (conn && open) void conn.send(method, arg).catch(() => undefined)
     },
-    close() {
+    close(o) {
       closed = true
+      reason = o?.reason
       const c = conn
       if (!c) return
       void c.stop().catch(() => undefined)

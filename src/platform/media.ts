@@ -4,6 +4,8 @@ export interface ImagePreviewOptions {
   urls: string[]
   /** Index of the image shown first. */
   current: number
+  /** The preview could not open (its picture does not load, or the control did not). */
+  fail?: () => void
 }
 
 /** A picture the learner chose. */
@@ -56,10 +58,18 @@ export const browserMedia: MediaDriver = {
     })
   },
   previewImage(o) {
-    // only the preview control, not the whole kit
-    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
-      m.showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true })
+    const failed = () => o.fail?.()
+    // only the preview control, not the whole kit; it opens once the picture shown first has loaded
+    const control = Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+    const first = new Promise<void>((ok, ko) => {
+      const pic = new Image()
+      pic.onload = () => ok()
+      pic.onerror = () => ko(new Error('picture did not load'))
+      pic.src = o.urls[o.current] ?? ''
     })
+    void Promise.all([control, first])
+      .then(([[m]]) => void m.showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true }))
+      .catch(failed)
   },
   saveFile(data, fileName) {
     const nav = globalThis.navigator as SaveBlobNavigator | undefined

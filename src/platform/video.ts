@@ -32,6 +32,8 @@ export const videoProps = {
   /** The player's own controls, and its full-screen button among them. */
   controls: { type: Boolean, default: true },
   showFullscreenBtn: { type: Boolean, default: true },
+  /** Plays on while another page covers its page (a live stream); else it pauses then. */
+  keepPlaying: { type: Boolean, default: false },
 }
 
 /**

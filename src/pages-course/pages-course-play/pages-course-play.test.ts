@@ -293,6 +293,31 @@ describe('the player: live lessons', () => {
     expect(video.current()!.props.src).toBe('http://m/rp.mp4')
   })
 
+  it.each([
+    ['a replay', ['playBackTap'], 'replay'],
+    ['a replay opened from the ended row', ['liveTap', 'playBackTap'], 'replay'],
+    ['the ended screen', ['liveTap'], 'ended'],
+  ])('keeps %s when the count-down to a later lesson ends', async (_n, taps, kept) => {
+    const catalog = chapters([live('over', -120, -90, { isReturnLive: true, returnLiveResId: 'rp' }), live('next', 1, 60)])
+    const lessons = catalog[0].liveNode
+    const { page, tapLesson, wait } = await open({ chapterId: 'next' }, {
+      course: { type: 1 },
+      catalog,
+      info: (id) => ({ ...lessons.find((x) => x.id === id) }),
+      play: () => ({ liveUrl: 'http://m/live.m3u8' }),
+    })
+    http.reply('prePlayInfo', { data: { data: [{ definition: 'SD', playURL: 'http://m/rp.mp4' }] } })
+    for (const t of taps) await tapLesson(t, lessons[0])
+    await wait(300)
+    const streams = http.find('playInfo').length
+    // the tab's count-down reaches the later lesson's start
+    await wait(61000)
+    expect(http.find('cataloglist')).toHaveLength(2)
+    expect(http.find('playInfo')).toHaveLength(streams)
+    if (kept === 'replay') expect(video.current()?.props.src).toBe('http://m/rp.mp4')
+    else expect(page().find('.course-play__ended-text').exists()).toBe(true)
+  })
+
   it('reloads the catalogue 500 ms after the count-down ends, and nothing after unload', async () => {
     const catalog = chapters([live('soon', 60, 90)])
     const { catalog: tab, wait } = await open({}, { course: { type: 1 }, catalog })

@@ -129,7 +129,8 @@ export function useCoursePlay() {
     if (type.value === 0 && !chapterId.value && str(info.lastLearningLiveNodeId)) chapterId.value = str(info.lastLearningLiveNodeId)
   }
 
-  async function getCourseCatalog() {
+  /** `keepScreen`: the marks only, the current lesson keeps what it shows. */
+  async function getCourseCatalog(keepScreen = false) {
     showLoading({ title: '加载中' })
     const res = await quiet($api.course.courseCatalog({ CourseId: courseId.value }))
     hideLoading()
@@ -144,6 +145,7 @@ export function useCoursePlay() {
       void getCurrentNodeInfo()
     } else if (type.value === 1) {
       markLive(list)
+      if (keepScreen) return
       if (!chapterId.value) {
         const pick = chooseLiveLesson(list)
         if (pick.noLive) {
@@ -368,9 +370,12 @@ export function useCoursePlay() {
     timers.setTimeout(() => video.value?.seek(0), SEEK_DELAY)
   }
 
+  // the count-down runs to the next start of any lesson: a current lesson that has ended (its
+  // replay, its ended screen) is not the one starting, and only a lesson not yet started turns live
+  const hasEnded = () => livePlayBack.value || liveIsEnd.value
   function handlerCountDownEnd() {
-    isHotVideo.value = false
-    timers.setTimeout(() => void getCourseCatalog(), RELOAD_DELAY)
+    if (!hasEnded()) isHotVideo.value = false
+    timers.setTimeout(() => void getCourseCatalog(hasEnded()), RELOAD_DELAY)
   }
 
   function handlerNotes() {

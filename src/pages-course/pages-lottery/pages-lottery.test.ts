@@ -52,6 +52,12 @@ describe('lottery page', () => {
     wheel.current()!.press()
     await flushPromises()
     expect(http.find(RESULT)[0].data).toMatchObject({ LuckDrawMainId: 'ld-own', Type: 0 })
+    // the records load under the sheet leaves the page tappable
+    ui.loadings.length = 0
+    ;(document.querySelector('.pages-lottery__rules') as HTMLElement).click()
+    await flushPromises()
+    expect(http.find('GetLuckDrawRecord')).toHaveLength(1)
+    expect(ui.loadings).toEqual([expect.objectContaining({ title: '加载中', mask: false })])
   })
 
   it('says so without a lottery id', async () => {

@@ -84,11 +84,13 @@ describe('the marketing live details page', () => {
   })
 
   it.each([
-    ['allowed, with a recommender', true, ROOM, []],
-    ['removed', false, PATH, ['您已被踢出直播间']],
-  ])('enters the room when %s', async (_n, may, path, toasts) => {
+    ['allowed, with a recommender', { data: true }, ROOM, []],
+    ['removed', { data: false }, PATH, ['您已被踢出直播间']],
+    ['answered with an empty 204', { statusCode: 204 }, PATH, []],
+  ])('enters the room when %s', async (_n, reply, path, toasts) => {
+    const may = 'data' in reply && reply.data === true
     setStorage('userId', 'u1')
-    http.reply('CheckKickingByUser', { data: may })
+    http.reply('CheckKickingByUser', reply)
     const { tap } = await open({ marketingId: 'ml-01', uId: 's 1', referencesId: 'r1' })
     await tap('.live-details__enter')
     expect(top().path).toBe(path)

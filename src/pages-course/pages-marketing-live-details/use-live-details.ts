@@ -119,6 +119,8 @@ export function useLiveDetails() {
       showToast({ title: '您已被踢出直播间', icon: 'none' })
       return
     }
+    // only a yes opens the room: an empty answer is none
+    if (res!.data !== true) return
     const q: Record<string, string> = { marketingId: marketingId.value, uId: uId.value, type: '6', routerShareID: '' }
     if (referencesId.value) q.shareID = referencesId.value
     void navigateTo(`${ROOM}?${queryText(q)}`)

@@ -74,8 +74,8 @@ describe('room rules', () => {
   })
 
   it.each([
-    [0, { liveSwiperHeight: 812 - 20 - 48 - 211 - 28, chatHeight: 812 - 20 - 48 - 211 - 28 - 58, userListHeight: '632rpx', couponListHeight: '784rpx', shopListHeight: '1052rpx' }],
-    [34, { liveSwiperHeight: 505, chatHeight: 505 - 58 - 34, userListHeight: '564rpx', couponListHeight: '716rpx', shopListHeight: '984rpx' }],
+    [0, { liveSwiperHeight: 812 - 20 - 48 - 211 - 28, chatHeight: 812 - 20 - 48 - 211 - 28 - 58, userListHeight: 632, couponListHeight: 784, shopListHeight: 1052 }],
+    [34, { liveSwiperHeight: 505, chatHeight: 505 - 58 - 34, userListHeight: 564, couponListHeight: 716, shopListHeight: 984 }],
   ])('lays out with the bottom inset %o', (inset, expected) => {
     expect(geometryOf(812, 20, inset, (r) => r / 2, (p) => p * 2)).toEqual(expected)
   })

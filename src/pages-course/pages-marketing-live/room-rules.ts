@@ -31,25 +31,25 @@ export function clockOf(seconds: number): [string, string, string] {
 }
 
 export interface RoomGeometry {
+  /** px */
   liveSwiperHeight: number
+  /** px */
   chatHeight: number
-  userListHeight: string
-  couponListHeight: string
-  shopListHeight: string
+  /** the pop-ups' heights, rpx */
+  userListHeight: number
+  couponListHeight: number
+  shopListHeight: number
 }
 
 /** px(r): r rpx in px; rpx(p): p px in rpx. */
 export function geometryOf(windowHeight: number, statusBar: number, inset: number, px: (r: number) => number, rpx: (p: number) => number): RoomGeometry {
   const liveSwiperHeight = windowHeight - statusBar - 48 - px(422) - px(56)
-  if (inset > 0) {
-    const less = rpx(inset)
-    return {
-      liveSwiperHeight,
-      chatHeight: liveSwiperHeight - px(116) - inset,
-      userListHeight: `${632 - less}rpx`,
-      couponListHeight: `${784 - less}rpx`,
-      shopListHeight: `${1052 - less}rpx`,
-    }
+  const less = inset > 0 ? rpx(inset) : 0
+  return {
+    liveSwiperHeight,
+    chatHeight: liveSwiperHeight - px(116) - Math.max(0, inset),
+    userListHeight: 632 - less,
+    couponListHeight: 784 - less,
+    shopListHeight: 1052 - less,
   }
-  return { liveSwiperHeight, chatHeight: liveSwiperHeight - px(116), userListHeight: '632rpx', couponListHeight: '784rpx', shopListHeight: '1052rpx' }
 }

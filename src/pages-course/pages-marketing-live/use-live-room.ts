@@ -50,7 +50,7 @@ export function useLiveRoom() {
   // another viewer's likes, handed to the bottom bar as a change every time
   const likeNumber = ref(0)
   let handing = Promise.resolve()
-  const geometry = ref<RoomGeometry>({ liveSwiperHeight: 0, chatHeight: 0, userListHeight: '632rpx', couponListHeight: '784rpx', shopListHeight: '1052rpx' })
+  const geometry = ref<RoomGeometry>({ liveSwiperHeight: 0, chatHeight: 0, userListHeight: 632, couponListHeight: 784, shopListHeight: 1052 })
   const liveNewsList = shallowRef<Rec[]>([])
   const restsInfo = ref<Rec>({})
   const bannedNews = ref(true)
@@ -174,8 +174,10 @@ export function useLiveRoom() {
     }, 1000)
   }
   function hidden() {
+    // a room already behind another page (or the background) reported at that hide
+    const wasWatching = watching
     stopWatch()
-    report()
+    if (wasWatching) report()
     hub.leave()
   }
 

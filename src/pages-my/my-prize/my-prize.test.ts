@@ -59,11 +59,13 @@ describe('my prizes', () => {
     expect(rows()).toEqual(['已兑换的课'])
   })
 
-  it('shows the lottery entry while chances are left', async () => {
+  it('shows the lottery picture button while chances are left, and rows without a prize picture draw none', async () => {
     http.reply('GetUserLuckDrawUserTimes', { statusCode: 200, data: { id: 'ld-1', surplusTimes: 1 } })
-    http.reply(LIST, { statusCode: 200, data: { items: [] } })
+    http.reply(LIST, { statusCode: 200, data: { items: [{ id: 'a', name: '手册', status: 0 }, { id: 'b', name: '课', status: 0, prizeImgUrl: '/p.png' }] } })
     host = await openPage(MyPrize, '/pages-my/my-prize/my-prize')
-    expect(document.querySelector('.my-prize__lottery')).not.toBeNull()
+    expect(document.querySelector('.my-prize__lottery img')?.getAttribute('src')).toBeTruthy()
+    expect([...document.querySelectorAll('img.prize-mode__img')].map((i) => i.getAttribute('src'))).toEqual(['/p.png'])
+    expect(document.querySelectorAll('.prize-mode__img')).toHaveLength(2)
   })
 })
 

@@ -67,6 +67,18 @@ describe('home wheel draw', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages-course/pages-marketing-live-prize-claim/pages-marketing-live-prize-claim', undefined, 'id=rec-9')
   })
 
+  it('draws again in a wheel reopened after a close mid-spin', async () => {
+    await open()
+    await drawTo({ isCanLuckDraw: true, luckDrawPrizeId: 'p4', luckDrawRecordId: 'r' }, false)
+    await w.find('.i-lottery__close').trigger('click')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    await drawTo({ isCanLuckDraw: true, luckDrawPrizeId: 'p0', luckDrawRecordId: '' })
+    expect(http.find(RESULT)).toHaveLength(2)
+    expect(wheel.current()!.targets).toEqual([1, -1])
+  })
+
   it.each([
     ['a win of another type', 'p4', 2, ['继续抽奖', '知道了'], ['领取奖品']],
     ['the no-win slot', 'p0', 2, ['再来一次', '知道了'], ['继续抽奖']],

@@ -28,6 +28,8 @@ export function useLottery(opts: LotteryOptions) {
   const latestRecords = latestOnly()
   // a draw request or a spin is under way: further presses are ignored
   let busy = false
+  // a wheel taken away (closed) ends its draw: a reply still on its way spins nothing
+  let round = 0
 
   function take(info: unknown, id?: string) {
     lottery.value = lotteryOf(info, id)
@@ -43,6 +45,7 @@ export function useLottery(opts: LotteryOptions) {
       return
     }
     busy = true
+    const mine = ++round
     showLoading({ title: '加载中', mask: true })
     const res = await quiet(
       $api.markLive.getLuckDrawResult({
@@ -53,6 +56,7 @@ export function useLottery(opts: LotteryOptions) {
       }),
     )
     hideLoading()
+    if (mine !== round) return
     if (!isOk(res, true)) {
       busy = false
       opts.onDrawFailed?.(res?.status)
@@ -85,8 +89,15 @@ export function useLottery(opts: LotteryOptions) {
     prizeIndex.value = -1
   }
 
+  /** The wheel was taken away, mid-spin too: the next press draws again. */
+  function stop() {
+    round += 1
+    busy = false
+    prizeIndex.value = -1
+  }
+
   async function loadRecords() {
-    showLoading({ title: '加载中' })
+    showLoading({ title: '加载中', mask: false })
     const res = await latestRecords.run(
       quiet(
         $api.markLive.getLuckDrawRecordList({
@@ -123,6 +134,7 @@ export function useLottery(opts: LotteryOptions) {
     handleDrawStart,
     handlerDrawEnd,
     handlerReset,
+    stop,
     loadRecords,
   }
 }

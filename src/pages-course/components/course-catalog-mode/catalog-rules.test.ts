@@ -42,6 +42,17 @@ describe('catalogue decoration', () => {
     expect(d.nextStart).toEqual({ day: '03-07 20:30', countdown: 1770 })
   })
 
+  it.each([
+    ['a fresh list', [undefined, undefined, undefined], false, [true, undefined, undefined]],
+    ['a fresh list, one at a time', [undefined, undefined, undefined], true, [true, false, false]],
+    ['a return to the tab with the second left open', [false, true, false], true, [false, true, false]],
+    ['two left open, one at a time', [true, true, false], true, [true, false, false]],
+    ['the second left open, each on its own', [false, true, false], false, [true, true, false]],
+  ])('opens chapters for %s', (_n, before, oneOpen, after) => {
+    const d = decorateCatalogue(before.map((open) => ({ open, liveNode: [] })), 0, oneOpen)
+    expect(d.list.map((c) => c.open)).toEqual(after)
+  })
+
   it('opens every address box of a face-to-face course and times only scheduled lessons', () => {
     const d = decorateCatalogue([{ liveNode: [{ attendClassBeginTime: '2026-03-07 09:00:00', attendClassEndTime: '2026-03-07 11:30:00' }, { isOpenLocation: false }] }], '2')
     expect(d.list[0].liveNode!.map((l) => [l.isOpenLocation, l.liveDayAndTime])).toEqual([[true, '03.07 09:00~11:30'], [true, undefined]])

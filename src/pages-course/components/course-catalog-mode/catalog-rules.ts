@@ -48,14 +48,19 @@ function lessonsOf(node: CatalogueNode): LessonNode[] {
   return records<LessonNode>(node.liveNode)
 }
 
-/** Writes the decoration fields onto the host's records and counts them. */
-export function decorateCatalogue(input: unknown, type: unknown): DecoratedCatalogue {
+/**
+ * Writes the decoration fields onto the host's records and counts them. The first chapter is
+ * opened; with `oneOpen` a chapter left open stays the one open, and the first opens only when none is.
+ */
+export function decorateCatalogue(input: unknown, type: unknown, oneOpen = false): DecoratedCatalogue {
   const list = records<CatalogueNode>(input)
   const t = num(type)
   let lessonCount = 0
   let liveNow = false
   const starts: string[] = []
-  if (list.length) list[0].open = true
+  const open = (oneOpen && list.find((n) => n.open)) || list[0]
+  if (oneOpen) for (const n of list) n.open = n === open
+  else if (open) open.open = true
   for (const node of list) {
     const lessons = lessonsOf(node)
     lessonCount += lessons.length

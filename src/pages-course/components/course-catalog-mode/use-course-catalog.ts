@@ -60,7 +60,7 @@ export function useCourseCatalog(props: CatalogProps, emit: CatalogEmits) {
   const mode2 = computed(() => num(props.pageType) === 2)
 
   function pass(list: unknown): void {
-    const d = decorateCatalogue(list, props.type)
+    const d = decorateCatalogue(list, props.type, mode2.value)
     shown.value = d.list
     chapterCount.value = d.chapterCount
     lessonCount.value = d.lessonCount

@@ -70,6 +70,27 @@ describe('liveInteractMode', () => {
     expect(hub.open()).toHaveLength(0)
   })
 
+  it.each([
+    ['waiting to reopen after a failed start', (c: FakeHub['connections'][number]) => c.fail()],
+    ['still opening', () => undefined],
+  ])('ends a link %s at hide: no start, no toast until the next show opens one', async (_case, before) => {
+    hub.autoAccept = false
+    const { w, conn } = await chat()
+    before(conn())
+    const toasts = ui.toasts.length
+    const started = hub.connections.length
+    await w.setProps({ websocketOff: false, websocketOn: false })
+    expect(hub.open()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(hub.connections).toHaveLength(started)
+    expect(ui.toasts.length).toBe(toasts)
+    hub.autoAccept = true
+    await w.setProps({ websocketOff: true, websocketOn: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hub.open()).toHaveLength(1)
+    expect(hub.connections).toHaveLength(started + 1)
+  })
+
   it('shows hub comments once, with "有新消息" for others\' and "有人@我" only for a mention of the learner', async () => {
     const { w, conn } = await chat()
     conn().message(0, comment('p1', { CommenterId: ME }))
@@ -149,6 +170,6 @@ describe('liveInteractMode', () => {
     expect(w.find('.live-chat__picture img').exists() ? w.find('.live-chat__picture img').attributes('src') : '').toBe(shown)
     await w.find('.live-chat__picture').trigger('click')
     expect(ui.toasts.at(-1)!.title).toBe(shown ? '图片加载中' : '预览失败')
-    expect(media.previews).toEqual(shown ? [{ urls: [shown], current: 0 }] : [])
+    expect(media.previews).toEqual(shown ? [expect.objectContaining({ urls: [shown], current: 0 })] : [])
   })
 })

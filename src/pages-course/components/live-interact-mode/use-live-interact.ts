@@ -191,15 +191,16 @@ export function useLiveInteract(props: ChatProps) {
   )
   watch(
     () => props.websocketOff,
+    // a link still opening or waiting to reopen ends too: a hidden page keeps none
     (visible) => {
-      if (!visible && hub.linked()) hub.leave()
+      if (!visible) hub.leave()
     },
   )
 
   // creation: the chat of the lesson, the speak check, then the page signals
   if (props.chapterId) startChat()
   if (props.courseId) void checkSpeak()
-  if (!props.websocketOff && hub.linked()) hub.leave()
+  if (!props.websocketOff) hub.leave()
   if (props.websocketOn && props.chapterId) hub.connect()
   onBeforeUnmount(() => hub.leave())
 

@@ -4,13 +4,14 @@ import MarketingLiveChat from './marketing-live-chat.vue'
 import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
-import { useFakeMedia } from '@/platform/testing/media'
+import { useFakeMedia, type FakeMedia } from '@/platform/testing/media'
 import { setStorage } from '@/platform/storage'
 
 const ME = 'u1'
 const LIST = 'GetLiveInteractCommentPageList'
 let http: FakeHttp
 let ui: RecordingUi
+let media: FakeMedia
 const pageOf = (r: SentRequest) => Number(new URL(r.fullUrl, 'http://x').searchParams.get('pageIndex'))
 const history = Array.from({ length: 25 }, (_, i) => ({ id: `h${i}`, commenterId: 'u2', commenterName: '陈志远', commentType: 0, contentType: 0, content: '历史' + i }))
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   setStorage('userId', ME)
   http = useFakeHttp()
   ui = useRecordingUi()
-  useFakeMedia()
+  media = useFakeMedia()
   http.reply(LIST, (r) => ({ data: { items: history.slice((pageOf(r) - 1) * 20, pageOf(r) * 20), totalCount: history.length } }))
 })
 
@@ -41,6 +42,7 @@ describe('marketing-live-chat', () => {
     ['a lecturer\'s question', { commenterType: 2, commentType: 1, commenterName: '周老师', content: '有问题吗' }, '讲师提问周老师:有问题吗'],
     ['a reply', { commentType: 0, isReply: true, commenterName: '助教', replyerName: '林晓雨', content: '好的' }, '助教回复林晓雨:好的'],
     ['an @ line', { commentType: 0, isRelation: true, relationerId: 'u9', relationerName: '林晓雨', commenterName: '周老师', content: '你好' }, '周老师@林晓雨: 你好'],
+    ['an @ line that is a reply', { commentType: 0, isRelation: true, relationerName: '林晓雨', isReply: true, replyerName: '陈志远', commenterName: '周老师', content: '你好' }, '周老师@林晓雨: 周老师回复陈志远:你好'],
     ['a system notice', { commentType: 2, commenterType: 2, content: '欢迎进入直播间' }, '欢迎进入直播间'],
     ['markup as text', { commentType: 0, commenterName: 'x', content: '<img src=x onerror=alert(1)>' }, 'x:<img src=x onerror=alert(1)>'],
   ])('draws %s', async (_n, c, text) => {
@@ -74,6 +76,15 @@ describe('marketing-live-chat', () => {
     expect(hints()).toEqual(['有人@我', '有新消息'])
     await w.setProps({ chatList: [hub] })
     expect(w.find('[data-item="itemm1"]').exists()).toBe(false)
+  })
+
+  it('says "预览失败" for a picture whose preview does not open', async () => {
+    http.reply(LIST, { data: { items: [{ id: 'p', commenterName: '助教', contentType: 1, resourcesUrl: 'https://m/x.png' }], totalCount: 1 } })
+    media.failPreviews = true
+    const { w } = await chat()
+    await w.find('.room-chat__picture').trigger('click')
+    expect(media.previews.map((p) => p.urls)).toEqual([['https://m/x.png']])
+    expect(ui.toasts.map((t) => t.title)).toEqual(['预览失败'])
   })
 
   it('says "预览失败" for a picture it may not draw, and emits no reply for the learner\'s own comment', async () => {

@@ -17,16 +17,16 @@ export function roomBadges(c: Rec): RoomBadge[] {
 }
 
 export type RoomLead =
-  | { kind: 'none' }
   | { kind: 'at'; text: string }
   | { kind: 'name'; text: string }
   | { kind: 'reply'; name: string; to: string }
 
-/** The part before the content: addressed line, name, or reply line; a notice has none. */
-export function roomLead(c: Rec): RoomLead {
-  if (num(c.commentType) === 2) return { kind: 'none' }
-  if (c.isRelation && str(c.relationerName)) return { kind: 'at', text: `${str(c.commenterName)}@${str(c.relationerName)}: ` }
-  if (c.isReply) return { kind: 'reply', name: str(c.commenterName), to: `${str(c.replyerName)}:` }
-  if (!c.isRelation) return { kind: 'name', text: `${str(c.commenterName)}:` }
-  return { kind: 'none' }
+/** The lines before the content: the addressed line and the reply line (both when both hold), else the name; a notice has none. */
+export function roomLeads(c: Rec): RoomLead[] {
+  if (num(c.commentType) === 2) return []
+  const out: RoomLead[] = []
+  if (c.isRelation && str(c.relationerName)) out.push({ kind: 'at', text: `${str(c.commenterName)}@${str(c.relationerName)}: ` })
+  if (c.isReply) out.push({ kind: 'reply', name: str(c.commenterName), to: `${str(c.replyerName)}:` })
+  if (!c.isReply && !c.isRelation) out.push({ kind: 'name', text: `${str(c.commenterName)}:` })
+  return out
 }
