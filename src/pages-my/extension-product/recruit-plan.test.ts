@@ -200,7 +200,7 @@ describe('application form', () => {
     await type('phone', '13800000001')
     await click('[data-action="code"]', sheet)
     expect(http.find('GetVerificationCode')[0].data).toEqual({ phone: '13800000001', type: 3 })
-    expect(sheet.querySelector('[data-action="code"]')?.textContent).toBe('59')
+    expect(sheet.querySelector('[data-action="code"]')?.textContent).toBe('获取验证码')
     await type('code', '123456')
     await click('[data-action="submit"]', sheet)
     expect(sent('SubmitApplicationInformation')).toEqual({ userId: 'u-1', name: '林晓雨', phone: '13800000001', code: '123456' })
