@@ -1,6 +1,6 @@
 // Writes that go out once per intent, never over a record the page has not got, and keep what the
 // learner typed when the back end refuses it.
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { DEMO_LEARNER, openInApp, resetDemo, storeLearner, topPage, watchErrors } from './helpers'
 
