@@ -9,6 +9,11 @@ export interface SmsCountDownOptions {
   endText: string
   /** Every text the control reports. */
   onText(text: string): void
+  /**
+   * The first report is the full time (60), then one less each second down to 1. Without it the
+   * login pages' sequence: one less than the full time at once, the last second shown twice.
+   */
+  fullFirst?: boolean
   onStart?(): void
   onEnd?(): void
 }
@@ -28,13 +33,14 @@ export function useSmsCountDown(o: SmsCountDownOptions) {
     stop()
     running.value = true
     o.onStart?.()
-    // 59 at once, one less each second, and the end text only when the full time has run
+    // one less each second, and the end text only when the full time has run
+    const first = o.fullFirst ? o.seconds : o.seconds - 1
     elapsed = 0
-    o.onText(String(o.seconds - 1))
+    o.onText(String(first))
     handle = timers.setInterval(() => {
       elapsed++
       if (elapsed < o.seconds) {
-        o.onText(String(Math.max(1, o.seconds - 1 - elapsed)))
+        o.onText(String(Math.max(1, first - elapsed)))
         return
       }
       stop()

@@ -1,5 +1,7 @@
 // The device position and the map picker. The browser has no map: its picker is a sheet that asks
 // for the address, with the coordinates of the browser's position when the learner allows it.
+import { own } from './page-instance'
+import { top } from './router'
 
 export interface PickedPlace {
   address: string
@@ -61,9 +63,15 @@ function askAddress(): Promise<string | null> {
     }
     const cancel = button('取消', false)
     const ok = button('确定', true)
+    // the sheet lies over the page that asked: it goes when that page goes (a back, a redirect)
+    const release = own(top()?.id, 'sheet', () => {
+      mask.remove()
+      resolve(null)
+    })
     const done = (v: string | null) => {
       mask.remove()
       resolve(v)
+      release()
     }
     cancel.addEventListener('click', () => done(null))
     ok.addEventListener('click', () => done(input.value.trim() || null))

@@ -13,7 +13,8 @@ export interface PermissionsDriver {
   query(name: PermissionName): Promise<boolean>
   /** 1 granted; any other value not. */
   request(androidPermission: string): Promise<number>
-  openSettings(): void
+  /** Opens the app's page of the system settings; false where there is none to open. */
+  openSettings(): boolean
 }
 
 type BrowserPermissionName = 'geolocation' | 'camera'
@@ -31,7 +32,7 @@ async function notDenied(name: BrowserPermissionName): Promise<boolean> {
 
 // A browser asks at first use: location and camera count as granted until the learner has refused
 // them, the album (a file input) always, push as the notification permission. A request does not
-// prompt; the browser has no settings page of the app, so nothing opens.
+// prompt; the browser has no settings page of the app, so nothing opens (and it says so).
 export const browserPermissions: PermissionsDriver = {
   async query(name) {
     if (name === 'location') return notDenied('geolocation')
@@ -44,7 +45,7 @@ export const browserPermissions: PermissionsDriver = {
     if (permission === ANDROID_PERMISSIONS.camera) return (await notDenied('camera')) ? 1 : 0
     return 1
   },
-  openSettings() {},
+  openSettings: () => false,
 }
 
 let driver: PermissionsDriver = browserPermissions
@@ -55,4 +56,4 @@ export function setPermissionsDriver(d: PermissionsDriver): void {
 
 export const queryPermission = (name: PermissionName): Promise<boolean> => driver.query(name)
 export const requestAndroidPermission = (permission: string): Promise<number> => driver.request(permission)
-export const openAppSettings = (): void => driver.openSettings()
+export const openAppSettings = (): boolean => driver.openSettings()

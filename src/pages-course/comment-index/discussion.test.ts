@@ -52,7 +52,8 @@ describe('likes', () => {
 
 describe('replies', () => {
   it.each([
-    ['a sensitive word', { data: { statu: false } }, '内容含有敏感词，请删除重新评论', null, '', 0],
+    // a refused text stays open where it was typed
+    ['a sensitive word', { data: { statu: false } }, '内容含有敏感词，请删除重新评论', 'cm-1', '我的回复', 0],
     ['success', { data: { statu: true } }, '评论成功', null, '', 1],
     ['a refusal', { statusCode: 500, data: null }, undefined, 'cm-1', '我的回复', 0],
   ])('from the reply input, on %s', async (_n, reply, toast, replyTo, text, reloads) => {
@@ -144,6 +145,34 @@ describe('the preview on the service page', () => {
     ])
     expect(w.emitted('claim')).toHaveLength(2)
     expect(http.find('LightUpPraise')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('a double tap on the pop-up\'s "回复" posts the reply once while the first is on its way', async () => {
+    http.reply('GetHotCommentAll', { data: { items: [{ id: 'cm-1', content: '加油', allCommentReplyCount: 4, commentReply: [{ id: 'r', name: '', content: 'a' }] }], totalCount: 1 } })
+    let answer: () => void = () => {}
+    http.reply(REPLY, () => new Promise((res) => (answer = () => res({ data: { statu: true } }))))
+    http.reply('GetReplyCommentList', { data: [{ id: 'rp-1', content: '同问' }] })
+    const w = mount(Preview, { props: { serviceId: 'cs-1', pageRoute: 'x' }, attachTo: document.body })
+    await w.vm.getHotCommentList()
+    await flushPromises()
+    await w.find('.comment-entry__more').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.i-comment__reply')!.click()
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('.i-comment .reply-input__field')!
+    input.value = '我也是'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    const send = document.querySelector<HTMLElement>('.i-comment .reply-input__send')!
+    send.click()
+    send.click()
+    await flushPromises()
+    expect(http.find('/ReplyComment')).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(ui.lastToast()).toBe('评论成功')
+    expect(http.find('/ReplyComment')).toHaveLength(1)
     w.unmount()
   })
 

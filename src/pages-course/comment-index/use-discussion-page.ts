@@ -2,6 +2,7 @@
 // and the discussion page.
 import { ref, shallowRef } from 'vue'
 import { str, type Rec } from '@/utils/guards'
+import { oneAtATime } from '@/utils/one-at-a-time'
 import { loadReplies, sendReply, throttle, toggleLike } from './discussion'
 
 export interface ReplyPopup {
@@ -25,27 +26,28 @@ export function useReplies(serviceId: () => string, reload: () => unknown, throt
     replyTo.value = null
   }
 
-  /** `handleAddSubRepply`: the reply input's send. */
-  async function handleAddSubRepply(text: string) {
+  /** `handleAddSubRepply`: the reply input's send; a reply on its way holds the next one. */
+  const handleAddSubRepply = oneAtATime(async (text: string) => {
     if (!text) {
       closeReply()
       return
     }
     if (!allowed() || replyTo.value === null) return
     const outcome = await sendReply(serviceId(), replyTo.value, text)
-    if (outcome === 'failed') return
+    // a refused text stays where it was typed, as in the pop-up
+    if (outcome !== 'sent') return
     replyText.value = ''
     closeReply()
-    if (outcome === 'sent') void reload()
-  }
+    void reload()
+  })
 
-  /** `handleAdd`: a reply from the pop-up. */
-  async function handleAdd(form: { parentId: string; content: string }) {
+  /** `handleAdd`: a reply from the pop-up, held as the input's own. */
+  const handleAdd = oneAtATime(async (form: { parentId: string; content: string }) => {
     const outcome = await sendReply(serviceId(), form.parentId, form.content)
     if (outcome !== 'sent') return
     void reload()
     popup.value?.reset()
-  }
+  })
 
   async function openReplies(item: Rec) {
     popupShow.value = true

@@ -14,6 +14,7 @@ import { useFakeMeasure } from '@/platform/testing/measure'
 import { useFakeImages } from '@/platform/testing/image'
 import { openPage } from '@/platform/testing/pages'
 import { getStorageText, setStorage } from '@/platform/storage'
+import { getCurrentPages } from '@/platform/router'
 import { useIndexStore } from '@/store'
 
 const item = (componentName: string, dataType: string, o: Record<string, unknown> = {}, group = 1) => ({ componentName, componentGroup: group, options: { title: '', dataType, ...o } })
@@ -112,6 +113,12 @@ describe('the micro form page', () => {
     expect((JSON.parse(String(sent.content)) as { data: unknown[] }).data).toHaveLength(FORM.length)
     expect(ui.lastToast()).toBe('保存成功')
     expect(getStorageText('formPhone')).toBe('')
+    // a second "确定" during the saved message sends nothing
+    await vm.payIt()
+    expect(http.find('InsertCollectionInfo')).toHaveLength(1)
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.path)).not.toContain('/pages-microForm/micro-form/micro-form')
     r.unmount()
   })
 

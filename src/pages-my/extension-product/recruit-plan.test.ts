@@ -200,7 +200,7 @@ describe('application form', () => {
     await type('phone', '13800000001')
     await click('[data-action="code"]', sheet)
     expect(http.find('GetVerificationCode')[0].data).toEqual({ phone: '13800000001', type: 3 })
-    expect(sheet.querySelector('[data-action="code"]')?.textContent).toBe('59')
+    expect(sheet.querySelector('[data-action="code"]')?.textContent).toBe('获取验证码')
     await type('code', '123456')
     await click('[data-action="submit"]', sheet)
     expect(sent('SubmitApplicationInformation')).toEqual({ userId: 'u-1', name: '林晓雨', phone: '13800000001', code: '123456' })
@@ -222,10 +222,18 @@ describe('audit page', () => {
     expect(el(AUDIT).querySelector('[data-action="audit"]')?.textContent).toBe(button)
   })
 
-  it('"前往推广中心" marks the page seen, then replaces itself with the centre', async () => {
-    http.reply('ChangeWhetherShowSucPageInfo', { statusCode: 500, data: null })
+  it('"前往推广中心" marks the page seen, then replaces itself with the centre, once for a double tap', async () => {
+    let answer: () => void = () => {}
+    http.reply('ChangeWhetherShowSucPageInfo', () => new Promise((res) => (answer = () => res({ statusCode: 500, data: null }))))
     await open(AUDIT, ExtensionAudit, '?type=1')
-    await click('[data-action="audit"]', el(AUDIT))
+    const button = el(AUDIT).querySelector<HTMLElement>('[data-action="audit"]')!
+    button.click()
+    button.click()
+    answer()
+    await flushPromises()
+    button.click()
+    await flushPromises()
+    expect(http.find('ChangeWhetherShowSucPageInfo')).toHaveLength(1)
     expect(http.find('ChangeWhetherShowSucPageInfo')[0].fullUrl).toContain('?userId=u-1')
     expect(getCurrentPages().map((p) => p.path)).toEqual(['/test/root', CENTRE])
     expect(top()?.query).toEqual({ id: 'u-1' })

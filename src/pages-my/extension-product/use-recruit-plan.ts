@@ -28,7 +28,7 @@ export function useRecruitPlan() {
   const voucherLabel = ref('请选择')
   const codeText = ref(CODE_START)
   const busy = ref(false)
-  const countDown = useSmsCountDown({ seconds: 60, startText: CODE_START, endText: CODE_END, onText: (t) => (codeText.value = codeLinkText(t)) })
+  const countDown = useSmsCountDown({ seconds: 60, fullFirst: true, startText: CODE_START, endText: CODE_END, onText: (t) => (codeText.value = codeLinkText(t)) })
 
   async function judgeWhetherPurchasedProducts() {
     const res = await quiet($api.my.judgeWhetherPurchasedProducts({ userId: getStorageText('userId') }))

@@ -89,6 +89,16 @@ describe('address form', () => {
     expect(loc.picks).toEqual([])
   })
 
+  it('a denied permission where no settings page exists (the browser) still asks for the place, without a position', async () => {
+    perms.granted.location = false
+    perms.hasSettings = false
+    loc.nextPick = { address: '上海市浦东新区世纪大道100号', latitude: null, longitude: null }
+    await open()
+    await click(form().querySelector('[data-action="locate"]'))
+    expect(loc.picks).toEqual([{}])
+    expect(form().querySelector('[data-field="location"]')?.textContent).toBe('上海市浦东新区世纪大道100号')
+  })
+
   it('a cancelled pick changes nothing; a pick fills the region and coordinates', async () => {
     await open()
     await click(form().querySelector('[data-action="locate"]'))

@@ -7,7 +7,7 @@ import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakeMedia, type FakeMedia } from '@/platform/testing/media'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { useUserStore } from '@/store'
 import UserInformation from './user-information.vue'
@@ -134,6 +134,54 @@ describe('personal information', () => {
   })
 })
 
+describe('a reload before the store has the profile', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    removeStorage('defaultUserInfo')
+  })
+
+  it('takes the stored profile: the rows show it and a sex change keeps name and phone', async () => {
+    setStorage('defaultUserInfo', { ...PROFILE })
+    http.reply('User/Update', { statusCode: 200, data: true })
+    const el = await open(UserInformation)
+    expect(http.find('User/GetById')).toEqual([])
+    expect(el.querySelector('[data-row="name"]')?.textContent).toContain('林晓雨')
+    expect(el.querySelector('[data-row="phone"]')?.textContent).toContain('138****0001')
+    await click(el.querySelector('[data-row="sex"]'))
+    await click(document.body.querySelector('[data-action="sex-confirm"]'))
+    expect(stored()).toEqual({ ...PROFILE, sex: 2 })
+  })
+
+  it('with none stored loads it, and lets no save or phone change go before it has come', async () => {
+    let answer: (r: { statusCode: number; data: unknown }) => void = () => {}
+    http.reply('User/GetById', () => new Promise((resolve) => (answer = resolve)))
+    http.reply('User/Update', { statusCode: 200, data: true })
+    const el = await open(UserInformation)
+    expect(http.find('User/GetById?id=u-1')).toHaveLength(1)
+    await click(el.querySelector('[data-row="sex"]'))
+    await click(el.querySelector('[data-row="phone"]'))
+    expect(document.body.querySelector('.info__sex')).toBeNull()
+    expect(getCurrentPages().at(-1)?.path).toBe('/test/page')
+    answer({ statusCode: 200, data: { ...PROFILE } })
+    await flushPromises()
+    expect(el.querySelector('[data-row="name"]')?.textContent).toContain('林晓雨')
+    await click(el.querySelector('[data-row="sex"]'))
+    await click(document.body.querySelector('[data-action="sex-confirm"]'))
+    expect(sent('User/Update')).toEqual([{ id: 'u-1', sex: 2 }])
+    expect(stored()).toEqual({ ...PROFILE, sex: 2 })
+  })
+
+  it('a failed load saves nothing on the name page and asks again at the next tap', async () => {
+    http.reply('User/GetById', { statusCode: 500, data: null })
+    const el = await open(UpdataName, '?type=0')
+    await type(el.querySelector('input[name="text"]'), '新的昵称')
+    await click(el.querySelector('[data-action="confirm"]'))
+    expect(http.find('User/Update')).toEqual([])
+    expect(http.find('User/GetById')).toHaveLength(2)
+    expect(stored()).toBeUndefined()
+  })
+})
+
 describe('name page', () => {
   it('refuses 3 characters and sends 4', async () => {
     http.reply('User/Update', { statusCode: 200, data: true })
@@ -162,7 +210,8 @@ describe('binding a phone', () => {
     await type(el.querySelector('input[name="newPhone"]'), '13900000009')
     await click(el.querySelector('[data-action="code"]'))
     expect(http.find('GetVerificationCode')[0].data).toEqual({ phone: '13900000009' })
-    expect(el.querySelector('[data-action="code"]')?.textContent).toBe('59')
+    // the first report is the full 60 s
+    expect(el.querySelector('[data-action="code"]')?.textContent).toBe('获取验证码')
     await type(el.querySelector('input[name="code"]'), '123456')
     await click(el.querySelector('[data-action="done"]'))
     expect(sent('ChangePhoneOrPassword')).toEqual([{ phone: '13800000001', newPhone: '13900000009', code: '123456', mode: 2 }])

@@ -11,6 +11,7 @@ import { store, useIndexStore } from '@/store'
 import { $pageJump, isLoggedIn } from '@/utils/common/page-jump'
 import { numOr, rec, records, str, type Rec } from '@/utils/guards'
 import { getQRCodeParam } from '@/utils/qrcode'
+import { oneAtATime } from '@/utils/one-at-a-time'
 import { CONSULT_DAY, EVALUATE_DAY, withDays } from '../components/interaction'
 import {
   bannerItems,
@@ -194,7 +195,8 @@ export function useSmartCard() {
     $pageJump.nLoginNavigateTo(`${path}?id=${encodeURIComponent(cardId.value)}`)
   }
 
-  async function onDrawerConfirm(form: { score: number | ''; content: string }, reset: () => void) {
+  // the drawer's "确定" tapped twice posts one evaluation
+  const onDrawerConfirm = oneAtATime(async (form: { score: number | ''; content: string }, reset: () => void) => {
     if (!getStorageText('userId')) {
       drawerShow.value = false
       return openLogin()
@@ -210,7 +212,7 @@ export function useSmartCard() {
     drawerShow.value = false
     reset()
     if (op.statu !== true) void getEvaluations(false)
-  }
+  })
 
   function tapTab(tab: 0 | 1) {
     tabs.value = onTabTap(tabs.value, tab)

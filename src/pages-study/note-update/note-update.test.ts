@@ -66,4 +66,20 @@ describe('note write page', () => {
     expect((document.querySelector('.note-update textarea') as HTMLTextAreaElement).value).toBe(' 防火分区 ')
     r.unmount()
   })
+
+  it.each([
+    ['still loading', 'never' as const, ''],
+    ['refused', { statusCode: 500, data: null }, '笔记加载失败'],
+    ['lost', 'network' as const, '笔记加载失败'],
+  ])('a load %s: "保存" sends no note and the page stays', async (_n, reply, toast) => {
+    http.reply('Note/GetById', reply)
+    const r = await openPage(NoteUpdate, PATH, { id: 'n-1' })
+    ui.toasts.length = 0
+    await type('新的笔记')
+    await save()
+    expect(http.find('Note/Update')).toHaveLength(0)
+    expect(ui.lastToast() ?? '').toBe(toast)
+    expect(getCurrentPages().at(-1)?.path).toBe(PATH)
+    r.unmount()
+  })
 })

@@ -227,6 +227,38 @@ describe('show', () => {
     expect(http.find(PROFILE)).toHaveLength(5)
   })
 
+  it.each([
+    ['a record with chances', { id: 'lot-2', surplusTimes: 1 }, true],
+    ['an empty body', null, false],
+    ['a body that is no record', '', false],
+    ['no chances left', { id: 'lot-1', surplusTimes: 0 }, false],
+  ])('a later lottery reply of %s decides the bar afresh', async (_n, data, shown) => {
+    setStorage('userId', 'u-1')
+    await open()
+    expect(text()).toContain('幸运大抽奖')
+    await navigateTo(OTHER)
+    http.reply(LOTTERY, { statusCode: 200, data })
+    await navigateBack()
+    await flushPromises()
+    expect(text().includes('幸运大抽奖')).toBe(shown)
+    if (shown) {
+      await click(page().querySelector('.my__lottery-go'))
+      expect(where()).toBe('/pages-course/pages-lottery/pages-lottery?id=lot-2&type=1')
+    }
+  })
+
+  it('a profile call on its way at a hide asks no more when it is lost', async () => {
+    vi.useFakeTimers()
+    setStorage('userId', 'u-1')
+    let lose: () => void = () => {}
+    http.reply(PROFILE, () => new Promise<'network'>((r) => (lose = () => r('network'))))
+    await open()
+    firePageHook(top()!, 'hide')
+    lose()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(http.find(PROFILE)).toHaveLength(1)
+  })
+
   it('fades the bar in over the first 100 px', () => {
     expect([0, 50, 101].map(barColours)).toEqual([
       { background: 'rgba(255, 255, 255, 0)', color: '#ffffff' },

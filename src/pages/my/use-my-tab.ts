@@ -30,6 +30,8 @@ export function useMyTab() {
   const lottery = ref<Rec>({})
   const promotersInUse = ref(false)
   let entranceType = ''
+  // a profile call still on its way at a hide asks no more after it
+  let visible = false
 
   const latest = { profile: latestOnly(), cart: latestOnly(), lottery: latestOnly(), settings: latestOnly() }
   let retry: ReturnType<typeof setTimeout> | undefined
@@ -53,7 +55,7 @@ export function useMyTab() {
     const res = await quiet($api.testServe.GetUserById({ id }))
     if (!current()) return
     if (!res) {
-      if (attempt < PROFILE_RETRIES) retry = timers.setTimeout(() => void GetUserById(id, attempt + 1), PROFILE_RETRY_MS)
+      if (attempt < PROFILE_RETRIES && visible) retry = timers.setTimeout(() => void GetUserById(id, attempt + 1), PROFILE_RETRY_MS)
       return
     }
     if (res.status === 200 && isRecord(res.data)) {
@@ -69,8 +71,10 @@ export function useMyTab() {
   }
 
   async function getUserLuckDrawUserTimes(id: string) {
-    const data = await latest.lottery.run(okRecord($api.my.getUserLuckDrawUserTimes({ osUserId: id })))
-    if (!data) return
+    const res = await latest.lottery.run(quiet($api.my.getUserLuckDrawUserTimes({ osUserId: id })))
+    if (!isOk(res)) return
+    // a 200 without a record is no lottery: the bar goes rather than open one that is gone
+    const data = rec(res.data)
     lottery.value = data
     lotteryShown.value = (num(data.surplusTimes) ?? 0) > 0
   }
@@ -94,6 +98,7 @@ export function useMyTab() {
   })
 
   onShow(() => {
+    visible = true
     stopRetry()
     const id = getStorageText('userId')
     if (id) {
@@ -115,7 +120,10 @@ export function useMyTab() {
     void getPromotersSettingInfo()
   })
 
-  onHide(stopRetry)
+  onHide(() => {
+    visible = false
+    stopRetry()
+  })
 
   onPageScroll((e) => {
     scrollTop.value = Number(e?.scrollTop) || 0

@@ -8,10 +8,12 @@ export interface FakePermissions {
   queries: PermissionName[]
   requests: string[]
   settingsOpened: number
+  /** Whether the runtime has a settings page of the app (a phone); true unless set. */
+  hasSettings: boolean
 }
 
 export function useFakePermissions(): FakePermissions {
-  const p: FakePermissions = { granted: {}, requestResults: {}, queries: [], requests: [], settingsOpened: 0 }
+  const p: FakePermissions = { granted: {}, requestResults: {}, queries: [], requests: [], settingsOpened: 0, hasSettings: true }
   setPermissionsDriver({
     async query(name) {
       p.queries.push(name)
@@ -22,7 +24,9 @@ export function useFakePermissions(): FakePermissions {
       return p.requestResults[permission] ?? 1
     },
     openSettings() {
+      if (!p.hasSettings) return false
       p.settingsOpened++
+      return true
     },
   })
   return p
