@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo, prepareLearnerPage, captchaText } from './helpers'
+import { watchErrors, resetDemo, prepareLearnerPage, captchaText, storeLearner } from './helpers'
 
 const DETAILS = '[data-page="/pages-activity/test-student-serve/test-student-serve-details"]'
 const LOGIN = '[data-page="/pages-login/login/login"]'
 const DISCUSSION = '[data-page="/pages-course/comment-index/comment-index"]'
 const PUBLISH = '[data-page="/pages-course/comment-publish/comment-publish"]'
+// the demo service's course assistant
+const ASSISTANT = '3a0d1f00-0000-4000-8000-000000000901'
 // a one-pixel PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -113,5 +115,22 @@ test('the candidate service list covers the page with its skeleton only until it
     await expect(list.locator('.i-activity-card').first()).toBeVisible()
     await expect(skeleton).toHaveCount(0)
   }
+  expect(errors).toEqual([])
+})
+
+test('a logged-in learner who opens a service without a sharer is recorded as its assistant\'s participant', async ({ page }) => {
+  const errors = watchErrors(page)
+  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
+  const posts: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/ExamineeDetail/ParticipateIn')) posts.push(r.postDataJSON())
+  })
+  await page.goto('/#/pages-activity/test-student-serve/test-student-serve-details?id=cs-fire')
+  await expect(page.locator(DETAILS).getByText('李晓彤')).toBeVisible()
+  await expect.poll(() => posts.length).toBe(2)
+  expect(posts.map((p) => [p.candidateServiceID, p.recommenderAccountId])).toEqual([
+    ['cs-fire', ASSISTANT],
+    ['cs-fire', ASSISTANT],
+  ])
   expect(errors).toEqual([])
 })

@@ -49,3 +49,24 @@ test('a learner opens a shared business card, likes it, asks, evaluates and open
   await expect(page).toHaveURL(/course-details-page\?id=s-4001&type=3&browseId=br-\d+&shoppingCartSourceType=1&sourceObjectId=card-901&shareID=ref-7/)
   expect(errors).toEqual([])
 })
+
+test('a material of the card is fetched anew at every tap and left for the file list', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(LINK)
+  const materials = page.locator(CARD).locator('.recommend-mode[data-kind="8"]')
+  const first = materials.locator('.i-material-card').first()
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/demo-files/material-01.pdf')) fetched.push(r.url())
+  })
+  for (let tap = 1; tap <= 2; tap++) {
+    const download = page.waitForEvent('download')
+    await first.getByText('免费查看').click()
+    expect((await download).suggestedFilename()).toBe('material-01.pdf')
+    expect(fetched).toHaveLength(tap)
+  }
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('cv:testDataFile/demo-files/material-01.pdf') ?? 'null')?.v)
+  expect(kept).toEqual(expect.any(String))
+  expect(kept).not.toBe('')
+  expect(errors).toEqual([])
+})

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createDemoApp } from '../app'
+import products from '../data/products.json'
 
 const U1 = '3a0d1f00-0000-4000-8000-000000000101'
 const CUR = '/api/consumer-pc/Curriculum'
@@ -72,6 +73,20 @@ describe('demo products', () => {
     expect((await get(`${CUR}/courseinfo?id=c-1008&userId=${U1}`)).body.joinProgramme[0].hasReserved).toBe(false)
     expect((await post(`${CUR}/InsertSeckillReservation`, { osUserId: U1, seckillInfoId: 'sk-1008' })).status).toBe(204)
     expect((await get(`${CUR}/courseinfo?id=c-1008&userId=${U1}`)).body.joinProgramme[0].hasReserved).toBe(true)
+    // one seckill starts later: the banner offers its reservation
+    const later = (await get(`${CUR}/courseinfo?id=c-1200&userId=${U1}`)).body.joinProgramme[0]
+    expect(later).toMatchObject({ type: 1, isReservation: true, hasReserved: false })
+    expect(new Date(later.startTime.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now() + 60 * 60000)
+  })
+
+  it('gives every paid article a body of several paragraphs', async () => {
+    const { get } = demo()
+    const paid = products.products.filter((p) => p.sourceType === 2 && p.payType === 1)
+    expect(paid.length).toBeGreaterThan(1)
+    for (const { id } of paid) {
+      const { details } = (await get(`${CUR}/courseinfo?id=${id}`)).body
+      expect(details.match(/<p>/g)?.length ?? 0, id).toBeGreaterThanOrEqual(5)
+    }
   })
 
   it('tells a learner\'s joined courses and booked reminders', async () => {
@@ -99,7 +114,23 @@ describe('demo course page calls', () => {
     expect((await get('/api/consumer-msc/Evaluation/AverageCcore?type=1&ObjId=c-1003')).body).toEqual({ ccore: 4, count: 1268 })
     const services = (await get(`${CUR}/GetCourseServiceList?courseId=c-1003`)).body
     expect(services.map((s: { serviceType: number }) => s.serviceType)).toEqual([0, 1, 2, 3, 4, 9])
-    expect((await get(`${CUR}/GetCourseServiceList?courseId=c-1006`)).body).toBeNull()
+  })
+
+  it('answers services for every product with a service row, and none for the others', async () => {
+    const { get } = demo()
+    const types = async (id: string) => ((await get(`${CUR}/GetCourseServiceList?courseId=${id}`)).body as { serviceType: number; describes: string }[] | null)
+    // a recorded course with a catalogue: its lessons and their length
+    expect((await types('c-1006'))?.map((s) => s.serviceType)).toEqual([0, 1, 2, 3, 4])
+    expect((await types('c-1006'))?.[2].describes).toBe('共 3 课时')
+    expect((await types('s-4001'))?.find((s) => s.serviceType === 2)?.describes).toMatch(/^共 2 个阶段、\d+ 门课程$/)
+    expect(await types('a-7002')).toBeNull()
+    let rows = 0
+    for (const { id } of products.products) {
+      const record = (await get(`${CUR}/courseinfo?id=${id}`)).body
+      if (record.courseService) rows++
+      expect((await types(id)) === null, id).toBe(!record.courseService)
+    }
+    expect(rows).toBe(28)
   })
 })
 

@@ -202,6 +202,34 @@ function forLearner(store: ReturnType<typeof productStore>, record: Rec, userId:
 
 const truthy = (v: string | undefined) => v === 'true' || v === '1'
 
+/**
+ * The services of a product with a service row: its own list, else one made from the record and
+ * its catalogue (lessons of a course, courses of a series' stages). None for a product without one.
+ */
+function servicesOf(store: ReturnType<typeof productStore>, id: string): Rec[] | null {
+  const own = store.data().services[id]
+  if (own) return own
+  const found = store.find(id)
+  if (!found || !String(found.record.courseService ?? '')) return null
+  const { record, catalog } = found
+  const out: Rec[] = [
+    { serviceType: 0, describes: '自购买之日起 365 天内有效' },
+    { serviceType: 1, describes: `班主任全程督学：${String(record.courseService)}` },
+  ]
+  const lessons = catalog.flatMap((ch) => (Array.isArray(ch.liveNode) ? (ch.liveNode as Rec[]) : []))
+  if (Number(record.sourceType) === 4) {
+    // a series' catalogue is its stages
+    const courses = catalog.reduce((n, st) => n + Number(st.courseNum ?? 0), 0)
+    if (courses) out.push({ serviceType: 2, describes: `共 ${catalog.length} 个阶段、${courses} 门课程` })
+  } else if (lessons.length) {
+    out.push({ serviceType: 2, describes: `共 ${lessons.length} 课时` })
+  }
+  const seconds = lessons.reduce((n, l) => n + Number(l.duration ?? 0), 0)
+  if (seconds) out.push({ serviceType: 3, describes: `视频总时长约 ${Math.max(1, Math.round(seconds / 60))} 分钟` })
+  out.push({ serviceType: 4, describes: '结课可申领学习证明' })
+  return out.map((sv, i) => ({ id: `${id}-sv-${i + 1}`, ...sv }))
+}
+
 export const productsRoutes: DemoRoutes = (app, ctx) => {
   const store = productStore(ctx)
   const origin = (c: Context) => new URL(c.req.url).origin
@@ -325,7 +353,7 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
     return c.json(true)
   })
 
-  app.get(`${CUR}/GetCourseServiceList`, (c) => c.json(store.data().services[c.req.query('courseId') ?? ''] ?? null))
+  app.get(`${CUR}/GetCourseServiceList`, (c) => c.json(servicesOf(store, c.req.query('courseId') ?? '')))
 
   app.post('/api/consumer-pc/Study/JoinTheCourse', async (c) => {
     const b = await body(c)

@@ -17,7 +17,7 @@ import { useFakeDownload, type FakeDownload } from '@/platform/testing/download'
 import { mountPages, openPage } from '@/platform/testing/pages'
 import { firePageHook } from '@/platform/page-instance'
 import { getCurrentPages, top } from '@/platform/router'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { getStorageText, removeStorage, setStorage } from '@/platform/storage'
 
 const OWNER = 'o1'
 let http: FakeHttp
@@ -275,6 +275,25 @@ describe('a recommended column', () => {
     dl.fail('https://files.example/a.pdf')
     await flushPromises()
     expect(ui.toasts.at(-1)).toEqual({ title: '文件丢失', icon: 'none', duration: 2000 })
+    expect(getStorageText('testDataFilehttps://files.example/a.pdf')).toBe('')
+    w.unmount()
+  })
+
+  it('a material is downloaded anew at every tap, and the copy is left for the file list', async () => {
+    dl = useFakeDownload()
+    setStorage('userId', 'u1')
+    const url = 'https://files.example/a.pdf'
+    setStorage('testDataFile' + url, 'temp://an-older-copy')
+    const w = await column({ moduleType: 8, list: [[{ id: 'f1', ossFilePath: url }]], swiperHeight: 176 })
+    for (let tap = 0; tap < 2; tap++) {
+      await w.find('.i-material-card__action').trigger('click')
+      await flushPromises()
+      expect(dl.pending.map((p) => p.url)).toEqual([url])
+      dl.finish(url)
+      await flushPromises()
+    }
+    expect(dl.opened.map((f) => f.tempFilePath)).toEqual(['temp://' + url, 'temp://' + url])
+    expect(getStorageText('testDataFile' + url)).toBe('temp://' + url)
     w.unmount()
   })
 })

@@ -90,8 +90,10 @@ function browserContext(canvasId: string, canvas?: HTMLCanvasElement | null): Dr
     setGlobalAlpha: (alpha) => q((c) => (c.globalAlpha = alpha)),
     fillRect: (x, y, w, h) => q((c) => c.fillRect(x, y, w, h)),
     setFontSize(size) {
+      // measured now, drawn later: each queued step keeps the size it was given
       fontSize = size
-      q((c) => (c.font = `${fontSize}px sans-serif`))
+      const font = `${size}px sans-serif`
+      q((c) => (c.font = font))
     },
     setTextBaseline: (b) => q((c) => (c.textBaseline = b)),
     fillText: (t, x, y) => q((c) => c.fillText(t, x, y)),
@@ -140,8 +142,26 @@ function measurer(): CanvasRenderingContext2D | null {
 async function browserImage(src: string): Promise<CanvasPicture> {
   if (!src) throw new Error('no picture')
   const blob = tempFile(src) ?? (await (await globalThis.fetch(src)).blob())
-  const bitmap = await createImageBitmap(blob)
-  return { path: src, width: bitmap.width, height: bitmap.height, source: bitmap }
+  try {
+    const bitmap = await createImageBitmap(blob)
+    return { path: src, width: bitmap.width, height: bitmap.height, source: bitmap }
+  } catch {
+    // the bitmap way refuses SVG; a picture element decodes it
+    const img = await decodedElement(blob)
+    return { path: src, width: img.naturalWidth || img.width, height: img.naturalHeight || img.height, source: img }
+  }
+}
+
+async function decodedElement(blob: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(blob)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return img
+  } finally {
+    URL.revokeObjectURL(url)
+  }
 }
 
 function browserExport(canvasId: string, canvas: HTMLCanvasElement | null | undefined, options?: ExportOptions): Promise<string> {

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { activityFlags, detailsPageOf, offersPurchase, priceDisplay, stagePrice, stagePaperTag, paperListTag, openGroupLabel } from './product'
+import { activityFlags, detailsPageOf, offersPurchase, priceDisplay, stagePrice, stagePaperTag, paperListTag, openGroupLabel, tagNames } from './product'
 
 afterEach(() => vi.useRealTimers())
 
@@ -46,5 +46,11 @@ describe('product rules', () => {
     expect([0, 1, 2, 'x'].map(stagePaperTag)).toEqual(['模', '真', '章', '章'])
     expect([0, 3, 8].map(paperListTag)).toEqual(['模拟', '其他', '其他'])
     expect([1, 2, 3, 0].map(openGroupLabel)).toEqual(['待成团', '已成团', '未成团', '已取消'])
+  })
+
+  it('reads tag names from names and records, skipping empty entries', () => {
+    expect(tagNames([null, { name: '名师' }, '', '冲刺', { name: null }, undefined, 3])).toEqual(['名师', '冲刺', '3'])
+    expect(tagNames(null)).toEqual([])
+    expect(tagNames('名师')).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // Product codes with their labels, and the rules the details pages derive from a loaded product.
 import type { CourseInfo, GroupBuyInfo, PaperInfo, ProductActivity } from '@/service/api/types'
 import { ACTIVITY_TARGETS } from '@/utils/common/page-jump'
-import { isRecord, num, records, str } from '@/utils/guards'
+import { isRecord, list, num, records, str } from '@/utils/guards'
 import { compareTime } from '@/utils/time'
 
 export const COURSE_TYPE_LABELS: Record<number, string> = { 0: '录播', 1: '直播', 2: '面授', 3: '混合' }
@@ -20,6 +20,13 @@ export const PRODUCT_KIND_LABELS: Record<number, string> = {
 export const PRODUCT_KIND = { course: 1, article: 2, goods: 3, series: 4, member: 5, paper: 6, material: 7, short: 9 } as const
 export const PAY_TYPE = { paid: 1, free: 2 } as const
 export const ACTIVITY_TYPE = { group: 0, seckill: 1, limited: 2 } as const
+
+/** The names of a product's `tag` list (entries are names or `{ name }` records); empty entries are skipped. */
+export function tagNames(tag: unknown): string[] {
+  return list(tag)
+    .map((t) => (isRecord(t) ? str(t.name) : str(t)))
+    .filter(Boolean)
+}
 
 /** Paper kind → [list card tag, recommended card tag, done-list filter entry]. */
 const PAPER_TAGS: Record<number, [string, string, string]> = {

@@ -24,14 +24,15 @@ export function isFetchable(url: string): boolean {
 
 export type MaterialOutcome = 'opened' | 'download-failed' | 'open-failed'
 
-async function fetchAndOpen(url: string, cache: boolean): Promise<MaterialOutcome> {
+async function fetchAndOpen(url: string): Promise<MaterialOutcome> {
   let file
   try {
     file = await downloadFile({ url, timeout: DOWNLOAD_TIMEOUT_MS })
   } catch {
     return 'download-failed'
   }
-  if (cache) setStorage(FILE_CACHE_PREFIX + url, file.tempFilePath)
+  // every download is kept for the file list, which opens it without fetching again
+  setStorage(FILE_CACHE_PREFIX + url, file.tempFilePath)
   try {
     await openDocument(file)
     return 'opened'
@@ -40,11 +41,11 @@ async function fetchAndOpen(url: string, cache: boolean): Promise<MaterialOutcom
   }
 }
 
-/** Opens the file at the address; with `cache` a stored copy is used first. */
-export async function openMaterial(url: string, o: { cache: boolean }): Promise<MaterialOutcome> {
+/** Opens the file at the address; with `reuse` a stored copy is used first, else it is fetched anew. */
+export async function openMaterial(url: string, o: { reuse: boolean }): Promise<MaterialOutcome> {
   if (!isFetchable(url)) return 'download-failed'
   const key = FILE_CACHE_PREFIX + url
-  const kept = o.cache ? getStorageText(key) : ''
+  const kept = o.reuse ? getStorageText(key) : ''
   if (kept) {
     try {
       await openDocument({ tempFilePath: kept })
@@ -54,7 +55,7 @@ export async function openMaterial(url: string, o: { cache: boolean }): Promise<
       removeStorage(key)
     }
   }
-  return fetchAndOpen(url, o.cache)
+  return fetchAndOpen(url)
 }
 
 const FAILURE_TEXT: Record<MaterialOutcome, string> = { opened: '', 'download-failed': '文件打开失败', 'open-failed': '文件丢失' }
@@ -81,7 +82,7 @@ export function useMaterialOpener() {
     if (!isLoggedIn()) return
     testDataFileLUrl.value = url
     if (form.gateRoute === undefined && form.pageType === 0) await countView(file)
-    const outcome = await openMaterial(url, { cache: true })
+    const outcome = await openMaterial(url, { reuse: true })
     if (outcome !== 'opened') showToast({ title: FAILURE_TEXT[outcome], icon: 'none', duration: 2000 })
     // a later file's fetch keeps its own loading state
     if (testDataFileLUrl.value === url) testDataFileLUrl.value = null

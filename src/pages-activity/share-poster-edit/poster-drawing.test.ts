@@ -1,6 +1,6 @@
-import { describe, expect, it, beforeEach } from 'vitest'
-import { createDrawContext } from '@/platform/canvas'
-import { useRecordingCanvas, type RecordingCanvas } from '@/platform/testing/canvas'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
+import { createDrawContext, setCanvasDriver } from '@/platform/canvas'
+import { standInCanvas, useRecordingCanvas, type RecordingCanvas } from '@/platform/testing/canvas'
 import { drawCertificate, drawPoster, POSTER_STRIP } from './poster-drawing'
 import { cicun } from './poster-rules'
 
@@ -126,5 +126,32 @@ describe('the certificate', () => {
     const ops = await certificate(tier)
     const i = ops.findIndex((o) => o.op === 'fillText' && o.args[0] === title)
     expect(ops.slice(0, i).filter((o) => o.op === 'setFillStyle').at(-1)?.args[0]).toBe(color)
+  })
+
+  it('is drawn by the browser context with each text in its own size', async () => {
+    setCanvasDriver(null)
+    // no picture can be had here: the texts are drawn all the same
+    vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')))
+    try {
+      const surface = standInCanvas(1079, 694)
+      const ctx = createDrawContext('myCanvas', surface.element)
+      await drawCertificate(ctx, 1079, 694, { tier: 1, logo: '', nickname: '小明', paperName: '一消模拟卷', score: '66', qr: '', avatar: '' })
+      ctx.draw()
+      expect(surface.texts.map((t) => [t.text, t.font, t.fillStyle])).toEqual([
+        ['Examination certificate', '24px sans-serif', '#2380FF'],
+        ['及格万岁证书', '84px sans-serif', '#2380FF'],
+        ['小明', '40px sans-serif', '#000000'],
+        ['通过《一消模拟卷》', '32px sans-serif', '#000000'],
+        ['估算，你本次考试得分是', '32px sans-serif', '#000000'],
+        ['66', '52px sans-serif', '#FE6E3D'],
+        ['惊险过关，特授此证书', '28px sans-serif', '#696969'],
+        ['长按二维码立即估算得分', '16px sans-serif', '#696969'],
+      ])
+      // centred by the width at its own size, not at the last size set
+      const title = surface.texts[1]
+      expect(title.x).toBeLessThan(1079 / 2 - 100)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

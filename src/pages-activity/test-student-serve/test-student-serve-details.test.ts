@@ -134,13 +134,16 @@ describe('the claim', () => {
 
 describe('participation', () => {
   it.each([
-    ['with a sharer in the link', 'id=cs-1&shareID=t-9', 't-9'],
-    // the assistant has not arrived yet
-    ['without one: nobody', 'id=cs-1', undefined],
-  ])('a learner logged in at opening is posted twice, %s recommending', async (_n, query, recommender) => {
+    ['with a sharer in the link', 'id=cs-1&shareID=t-9', undefined, 't-9'],
+    // both posts wait for the assistant, who comes 500 ms after the show
+    ['without one: the assistant', 'id=cs-1', undefined, 'as-1'],
+    ['without one, the assistant refused: nobody', 'id=cs-1', { statusCode: 500, data: null }, undefined],
+  ])('a learner logged in at opening is posted twice, %s recommending', async (_n, query, assistant, recommender) => {
     setStorage('userId', 'u1')
     setStorage('defaultUserInfo', { id: 'u1', customerType: 2 })
+    if (assistant) http.reply('GetHotlineInfoData', assistant)
     const r = await open(query)
+    if (!query.includes('shareID')) expect(http.find(PARTICIPATE)).toHaveLength(0)
     await wait(500)
     const posts = http.find(PARTICIPATE).map(body)
     expect(posts).toHaveLength(2)
@@ -232,6 +235,10 @@ it('draws the subjects of the selected day and pads the avatars to the participa
   ;(document.querySelectorAll<HTMLElement>('.serve-details__day')[1]).click()
   await flushPromises()
   expect($('.serve-details__subject')?.textContent).toContain('案例')
-  expect(document.querySelectorAll('.serve-details__avatars img')).toHaveLength(3)
+  // the learner's own picture, then two placeholders with the default picture
+  const pictures = [...document.querySelectorAll('.serve-details__avatars img')].map((i) => i.getAttribute('src'))
+  expect(pictures).toHaveLength(3)
+  expect(pictures[0]).toBe('/u.png')
+  expect(pictures.slice(1).every((p) => !!p && p === pictures[1] && p !== '/u.png')).toBe(true)
   r.unmount()
 })

@@ -59,6 +59,11 @@ export function useServiceDetails(parts: DetailsParts) {
 
   const profile = () => rec(getStorage('defaultUserInfo'))
 
+  // a participation without a sharer in the link names the assistant: it waits for the
+  // assistant's first answer (or its failure, then it goes without)
+  let assistantSettled!: () => void
+  const firstAssistant = new Promise<void>((resolve) => (assistantSettled = resolve))
+
   async function getExamSubjectsList(professionId: string) {
     const data = await okRecord($api.testServe.getExamSubjectsList({ pageIndex: 1, size: 900, professionId }))
     const days = data && examDays(itemsOf(data), Date.now())
@@ -84,17 +89,22 @@ export function useServiceDetails(parts: DetailsParts) {
     const args: Record<string, string> = { userId: getStorageText('userId') }
     if (activityId.value) args.serviceId = activityId.value
     if (shareID.value) args.sharerID = shareID.value
-    const res = await loading.run(quiet($api.testServe.GetHotlineInfoData(args)), masked)
-    // the sharer changes only for an assistant the back end named
-    if (!isOk(res) || !isRecord(res!.data) || !str(res!.data.id)) return
-    const assistant = res!.data
-    store.commit('user/setshareID', str(assistant.id))
-    courseAssistantInfo.value = assistant
-    assistantInfoName.value = str(assistant.hotlineName).slice(0, 1)
-    if (openQR && str(assistant.weChatQRCodeUrl)) serviceQRcode.value = true
+    try {
+      const res = await loading.run(quiet($api.testServe.GetHotlineInfoData(args)), masked)
+      // the sharer changes only for an assistant the back end named
+      if (!isOk(res) || !isRecord(res!.data) || !str(res!.data.id)) return
+      const assistant = res!.data
+      store.commit('user/setshareID', str(assistant.id))
+      courseAssistantInfo.value = assistant
+      assistantInfoName.value = str(assistant.hotlineName).slice(0, 1)
+      if (openQR && str(assistant.weChatQRCodeUrl)) serviceQRcode.value = true
+    } finally {
+      assistantSettled()
+    }
   }
 
   async function handlerParticipateIn() {
+    if (!shareID.value) await firstAssistant
     const body: Record<string, unknown> = {
       userID: getStorageText('userId'),
       candidateServiceID: activityId.value,
@@ -195,6 +205,7 @@ export function useServiceDetails(parts: DetailsParts) {
     if (parts.claim.value) $pageJump.sendThis(parts.claim.value)
     timers.setTimeout(() => {
       if (activityId.value) void getHotlineInfoData()
+      else assistantSettled()
     }, DELAY_MS)
     if (!getStorageText('userId')) return
     isLogin.value = true

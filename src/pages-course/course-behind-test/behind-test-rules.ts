@@ -22,7 +22,8 @@ export interface ChapterTests {
 
 /** Right answers over all questions of the chapter, in percent, halves up; 0 without questions. */
 export function accuracyOf(correct: number, all: number): number {
-  return all > 0 ? Math.floor((correct / all) * 100 + 0.5) : 0
+  // in whole hundredths first: 29 of 200 is 14.5 exactly, not 14.4999…
+  return all > 0 ? Math.round((correct * 100) / all) : 0
 }
 
 /** The chapters of a reply with their sums; all closed. */

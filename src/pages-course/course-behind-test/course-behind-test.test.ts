@@ -26,6 +26,7 @@ describe('after-class tests', () => {
   it.each([
     [2, 3, 67],
     [1, 8, 13],
+    [29, 200, 15],
     [0, 0, 0],
   ])('%i right of %i questions is %i', (right, all, pct) => expect(accuracyOf(right, all)).toBe(pct))
 
@@ -48,8 +49,11 @@ describe('after-class tests', () => {
     host = await openPage(Page, PATH, { id: 'c1', name: '实务精讲' })
     expect(document.body.textContent).toContain('实务精讲')
     expect($('.behind-test__row')).toHaveLength(0)
+    expect($('.van-icon-add-o')).toHaveLength(1)
     $('.behind-test__title')[0].click()
     await flushPromises()
+    // open: a minus in a circle, no circled cross
+    expect([$('.behind-test__icon--open').length, $('.van-icon-add-o').length, $('.van-icon-close').length]).toEqual([1, 0, 0])
     expect($('.behind-test__row')[0].textContent).toContain('得分80')
     $('.behind-test__button')[0].click()
     expect(jump).toHaveBeenCalledWith('/pages-examine/test-detalis/test-detalis', undefined, 'id=p%201')

@@ -205,7 +205,8 @@ describe('course details page', () => {
     serve(paid)
     await open()
     const line = 20 + 44 + commitPx(92)
-    measure.rects.set(SECTION, [{ top: 500, height: 1000 }, { top: 1500, height: 400 }, { top: 1900, height: 300 }, { top: 2200, height: 500 }])
+    // sections with 10 px gaps between them: the tapped one's top lands on the line
+    measure.rects.set(SECTION, [{ top: 500, height: 990 }, { top: 1500, height: 390 }, { top: 1900, height: 290 }, { top: 2200, height: 500 }])
     vi.useFakeTimers()
     const tab = (k: number) => page().querySelectorAll<HTMLElement>('.course-details__tab')[k]
     tab(2).click()

@@ -33,7 +33,8 @@ export function useDetailsTabs(root: Ref<HTMLElement | null | undefined>) {
     measure((rects) => {
       // the details top of the first tap serves every later tap
       if (detailsTop === undefined) detailsTop = rects[0].top + (page?.scroller?.scrollTop ?? 0)
-      const before = rects.slice(0, k).reduce((sum, r) => sum + r.height, 0)
+      // the heights of the sections before k with the gaps between them
+      const before = rects[k] ? rects[k].top - rects[0].top : 0
       const target = detailsTop + before - referenceLine()
       timers.setTimeout(() => scrollAreaTo(page?.scroller, target, false), SCROLL_DELAY_MS)
     })

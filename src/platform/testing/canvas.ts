@@ -74,3 +74,31 @@ export function useRecordingCanvas(): RecordingCanvas {
   })
   return rec
 }
+
+export interface DrawnText {
+  text: string
+  x: number
+  y: number
+  /** the context's font when the text was written */
+  font: string
+  fillStyle: string
+}
+
+/**
+ * A canvas element whose 2D context notes the state each text and picture is drawn with, for the
+ * browser drawing context itself (no recording driver in between).
+ */
+export function standInCanvas(width = 300, height = 150): { element: HTMLCanvasElement; texts: DrawnText[]; pictures: CanvasImageSource[] } {
+  const texts: DrawnText[] = []
+  const pictures: CanvasImageSource[] = []
+  const element = document.createElement('canvas')
+  element.width = width
+  element.height = height
+  const state: Record<string, unknown> = { font: '10px sans-serif', fillStyle: '#000000', canvas: element }
+  state.fillText = (text: string, x: number, y: number) => void texts.push({ text, x, y, font: String(state.font), fillStyle: String(state.fillStyle) })
+  state.drawImage = (source: CanvasImageSource) => void pictures.push(source)
+  // every other method draws nothing here
+  const context = new Proxy(state, { get: (t, k: string) => (k in t ? t[k] : () => undefined) })
+  element.getContext = (() => context) as unknown as HTMLCanvasElement['getContext']
+  return { element, texts, pictures }
+}

@@ -182,7 +182,7 @@ describe('courseCatalogMode as the player\'s tab', () => {
     await w.findAll('.course-catalog__chapter-title')[1].trigger('click')
     expect(openNames(w)).toEqual(['第二章'])
     const empty = player({ list: [{ id: 'ch', name: '空章' }], type: 0 })
-    expect(empty.find('.course-catalog__counts').text()).toBe('共1章 0节')
+    expect(empty.find('.course-catalog__counts').text()).toBe('共1章 节')
   })
 
   it('opens and closes every address box of a face-to-face course at once, across passes', async () => {
