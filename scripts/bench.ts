@@ -163,7 +163,8 @@ function recordRequests(cdp: CDPSession): () => TracedRequest[] {
   })
   cdp.on('Network.responseReceived', (e) => {
     const r = byId.get(e.requestId)
-    if (r) r.firstByte = e.timestamp
+    const t = e.response.timing
+    if (r) r.firstByte = t ? t.requestTime + t.receiveHeadersEnd / 1000 : e.timestamp
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = byId.get(e.requestId)

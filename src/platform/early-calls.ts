@@ -39,8 +39,9 @@ export function fetchAhead(kind: 'module' | 'style' | 'image', href: string): vo
   if (!d || !href) return
   const link = d.createElement('link')
   link.rel = kind === 'module' ? 'modulepreload' : 'preload'
-  if (kind === 'module') link.crossOrigin = ''
-  else link.as = kind
+  if (kind !== 'module') link.as = kind
+  // the app's loader asks its code files in CORS mode: a preload of another mode would not serve it
+  if (kind !== 'image') link.crossOrigin = ''
   if (kind === 'image') link.setAttribute('fetchpriority', 'high')
   // code files as absolute addresses, as the app's own loader names them; a picture as given
   link.href = kind === 'image' ? href : new URL(href, d.baseURI).href
