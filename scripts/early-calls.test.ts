@@ -111,7 +111,7 @@ describe('the early chain of a home-tab start', () => {
     expect(net.sent.at(-1)!.init.headers).toMatchObject({ Authorization: 'Bearer abc' })
     expect(links()).toEqual([
       `modulepreload ${location.origin}/assets/blocks-a.js`,
-      `preload style ${location.origin}/assets/blocks-a.css`,
+      `stylesheet ${location.origin}/assets/blocks-a.css`,
       'preload image /static/banner-1.svg high',
     ])
 

@@ -31,16 +31,17 @@ export function askEarly(req: HttpRequest): Promise<EarlyAnswer | null> {
 export const startHash = (): string => globalThis.location?.hash ?? ''
 
 /**
- * Fetches a file ahead: a module of the app's code (not run), a style sheet (not applied) or a
- * picture (with high priority). Addresses are taken relative to the document.
+ * Fetches a file ahead: a module of the app's code (not run), a style sheet of it (applied once
+ * loaded: the app's loader finds it standing and does not wait for it again) or a picture (with
+ * high priority). Addresses are taken relative to the document.
  */
 export function fetchAhead(kind: 'module' | 'style' | 'image', href: string): void {
   const d = globalThis.document
   if (!d || !href) return
   const link = d.createElement('link')
-  link.rel = kind === 'module' ? 'modulepreload' : 'preload'
-  if (kind !== 'module') link.as = kind
-  // the app's loader asks its code files in CORS mode: a preload of another mode would not serve it
+  link.rel = kind === 'module' ? 'modulepreload' : kind === 'style' ? 'stylesheet' : 'preload'
+  if (kind === 'image') link.as = kind
+  // the app's loader asks its code files in CORS mode
   if (kind !== 'image') link.crossOrigin = ''
   if (kind === 'image') link.setAttribute('fetchpriority', 'high')
   // code files as absolute addresses, as the app's own loader names them; a picture as given

@@ -3,7 +3,7 @@
 // block files of each kind into the document, whose early script fetches the first block's code
 // and picture before the app has run.
 import type { BlockSettings } from './dataSources/attributes'
-import { records, str } from '../../utils/guards'
+import { records, str } from '../../utils/guards.ts'
 
 /** The block file of each row kind (`attributeType`), in this folder; the search bar (0) has none. */
 export const BLOCK_SOURCES: Readonly<Record<number, string>> = {
