@@ -139,7 +139,8 @@ test.describe('a returning learner’s cold start', () => {
       const errors = watchErrors(page)
       const calls = watchCalls(page)
       const release = await holdAppCode(page)
-      await page.goto('/')
+      // the document's load waits for the held code
+    await page.goto('/', { waitUntil: 'commit' })
       await expect.poll(() => calls.slice()).toEqual(['token', 'interest', 'template', `settings ${FIRST_ROW}`])
       release()
       const banner = page.locator('[data-page="/pages/index/index"] .swiper-mode img').first()
@@ -154,7 +155,8 @@ test.describe('a returning learner’s cold start', () => {
   test('without a user id, with a stored field: the token, the template and the first block’s settings, once each, and the banner draws', async ({ page }) => {
     const calls = watchCalls(page)
     const release = await holdAppCode(page)
-    await page.goto('/')
+    // the document's load waits for the held code
+    await page.goto('/', { waitUntil: 'commit' })
     await expect.poll(() => calls.slice()).toEqual(['token', 'template', `settings ${FIRST_ROW}`])
     // the first block's code and its first picture were asked for by the document too
     const ahead = await page.evaluate(() => [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => (l as HTMLLinkElement).href))
@@ -169,7 +171,8 @@ test.describe('a returning learner’s cold start', () => {
     await page.addInitScript(() => localStorage.removeItem('cv:interest'))
     const calls = watchCalls(page)
     const release = await holdAppCode(page)
-    await page.goto('/')
+    // the document's load waits for the held code
+    await page.goto('/', { waitUntil: 'commit' })
     await expect.poll(() => calls.slice()).toEqual(['token'])
     // once the token has answered, the document asks nothing more
     const early = await page.evaluate(async () => {
