@@ -10,7 +10,7 @@ import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
 import { pageFilesPlugin } from './scripts/page-files.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
-import { earlyTokenPlugin } from './scripts/early-token.ts'
+import { earlyCallsPlugin } from './scripts/early-calls.ts'
 import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
 
 const startupChunk = startupChunkName(appStartupRoots(fileURLToPath(new URL('.', import.meta.url))))
@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       preconnectPlugin(env.VITE_BASE_URL),
-      earlyTokenPlugin(env),
+      earlyCallsPlugin(env),
       rpxPlugin(),
       vantIconFontPlugin(),
       chunkPackagesPlugin(),

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { watchErrors, resetDemo } from './helpers'
+import { watchErrors, resetDemo, returningLearner } from './helpers'
 
 const TABS = ['首页', '选课', '校园', '学习', '我的']
 
@@ -95,5 +95,95 @@ test.describe('on a wide screen', () => {
     expect(bar.width).toBeCloseTo(app.width, 0)
     // 100 of 750 units of the column's width
     expect(bar.height).toBeCloseTo((app.width * 100) / 750, 0)
+  })
+})
+
+test.describe('a returning learner’s cold start', () => {
+  /** The back-end calls in the order they went out, by name; the first block's settings by its row. */
+  function watchCalls(page: Page): string[] {
+    const names: Record<string, string> = {
+      GetToken: 'token',
+      GetMyUsersKnowledgeSystemRelationList: 'interest',
+      GetPublishedPageTemplateComponent: 'template',
+      GetPageComponentAttributeList: 'settings',
+    }
+    const calls: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (!url.pathname.startsWith('/api/')) return
+      const name = names[url.pathname.split('/').pop() ?? ''] ?? url.pathname.split('/').pop()!
+      calls.push(name === 'settings' ? `settings ${url.searchParams.get('id')}` : name)
+    })
+    return calls
+  }
+
+  /** Holds the app's code back until the returned release is called: what goes out meanwhile is the document's. */
+  async function holdAppCode(page: Page): Promise<() => void> {
+    const html = await (await page.request.get('/')).text()
+    const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)![1].replace(/^.*\//, '')
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(`**/assets/${entry}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  const FIRST_ROW = 'r-01'
+
+  test.describe('with a user id', () => {
+    test.beforeEach(({ page }) => returningLearner(page))
+
+    test('the document asks the token, the field of study, the template and the first block’s settings; the app takes each answer', async ({ page }) => {
+      const errors = watchErrors(page)
+      const calls = watchCalls(page)
+      const release = await holdAppCode(page)
+      // the document's load waits for the held code
+    await page.goto('/', { waitUntil: 'commit' })
+      await expect.poll(() => calls.slice()).toEqual(['token', 'interest', 'template', `settings ${FIRST_ROW}`])
+      release()
+      const banner = page.locator('[data-page="/pages/index/index"] .swiper-mode img').first()
+      await expect(banner).toBeVisible()
+      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      // each reached the back end once: the app's own calls took the early answers
+      for (const name of ['token', 'interest', 'template', `settings ${FIRST_ROW}`]) expect(calls.filter((c) => c === name), name).toHaveLength(1)
+      expect(errors).toEqual([])
+    })
+  })
+
+  test('without a user id, with a stored field: the token, the template and the first block’s settings, once each, and the banner draws', async ({ page }) => {
+    const calls = watchCalls(page)
+    const release = await holdAppCode(page)
+    // the document's load waits for the held code
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => calls.slice()).toEqual(['token', 'template', `settings ${FIRST_ROW}`])
+    // the first block's code and its first picture were asked for by the document too
+    const ahead = await page.evaluate(() => [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => (l as HTMLLinkElement).href))
+    expect(ahead.some((h) => /\/assets\/blocks-[^/]+\.js$/.test(h))).toBe(true)
+    expect(ahead.some((h) => /banner-1\.svg$/.test(h))).toBe(true)
+    release()
+    await expect(page.locator('[data-page="/pages/index/index"] .swiper-mode img').first()).toBeVisible()
+    for (const name of ['token', 'template', `settings ${FIRST_ROW}`]) expect(calls.filter((c) => c === name), name).toHaveLength(1)
+  })
+
+  test('with neither a stored field nor a user id only the token goes out early', async ({ page }) => {
+    await page.addInitScript(() => localStorage.removeItem('cv:interest'))
+    const calls = watchCalls(page)
+    const release = await holdAppCode(page)
+    // the document's load waits for the held code
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => calls.slice()).toEqual(['token'])
+    // once the token has answered, the document asks nothing more
+    const early = await page.evaluate(async () => {
+      const list = (window as unknown as { __cvEarly: { answer: Promise<unknown> }[] }).__cvEarly
+      await list[0].answer
+      await new Promise((r) => setTimeout(r, 0))
+      return list.length
+    })
+    expect(early).toBe(1)
+    expect(calls).toEqual(['token'])
+    release()
+    await expect(page.locator('[data-page="/pages-index/interest/interest"]')).toBeVisible()
   })
 })

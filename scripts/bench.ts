@@ -2,7 +2,7 @@
 // drives Chromium through cold starts of the app and of the floor page (the same calls and banner
 // without the app, served by the demo back end), taken in turns. Prints a table and writes
 // bench-results.json, with the ratio of the two LCPs.
-// Usage: npm run bench [-- --runs 7 --no-build]; BENCH_DIST=<folder> picks the build folder,
+// Usage: npm run bench [-- --runs 7 --no-build --trace]; BENCH_DIST=<folder> picks the build folder,
 // CHROMIUM_PATH the browser. Times on a shared machine move; compare runs on one machine only.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
@@ -41,6 +41,9 @@ const FLOOR_BLOCK = '.floor__banner'
 // a returning learner: the field of study was chosen on an earlier run (a first run asks for it)
 const INTEREST = { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' }
 const TIMEOUT_MS = 90_000
+// --trace: the first cold start of the app and of the floor page write each request's start, end and
+// what started it (bench-trace.json), with the main thread's long tasks
+const TRACE = flag('--trace')
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -84,8 +87,15 @@ async function startBackend(port: number): Promise<ChildProcess> {
 function probe(sel: { block: string; interest: unknown }) {
   localStorage.setItem('cv:interest', JSON.stringify({ v: sel.interest }))
   performance.setResourceTimingBufferSize(2000)
-  const w = window as unknown as { __bench: { firstBlock: number; lcp: { t: number; el: string }[] } }
-  w.__bench = { firstBlock: 0, lcp: [] }
+  const w = window as unknown as { __bench: { firstBlock: number; lcp: { t: number; el: string }[]; longTasks: [number, number][] } }
+  w.__bench = { firstBlock: 0, lcp: [], longTasks: [] }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push([Math.round(e.startTime), Math.round(e.duration)])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    /* no long-task timing */
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
       const el = e.element
@@ -113,6 +123,77 @@ async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSessio
   return cdp
 }
 
+/** One request of a traced start, in ms from the document's request. */
+interface TracedRequest {
+  url: string
+  start: number
+  /** first byte of the answer */
+  firstByte: number | null
+  end: number | null
+  /** who asked: the parser (the document), a script (its file and line), a preload, ... */
+  by: string
+  /** the request that ended last before this one started: what it most likely waited on */
+  after: string | null
+}
+
+interface Trace {
+  requests: TracedRequest[]
+  longTasks: [number, number][]
+  firstBlockMs: number
+  lcpMs: number
+}
+
+const short = (url: string) => {
+  try {
+    const u = new URL(url)
+    return (u.pathname.split('/').pop() || u.pathname) + (u.search ? u.search.slice(0, 40) : '')
+  } catch {
+    return url.slice(0, 60)
+  }
+}
+
+/** Notes every request of a page from the browser's own network events. */
+function recordRequests(cdp: CDPSession): () => TracedRequest[] {
+  const byId = new Map<string, { url: string; t0: number; firstByte?: number; end?: number; by: string }>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const i = e.initiator
+    const frame = i.stack?.callFrames?.[0] ?? i.stack?.parent?.callFrames?.[0]
+    const by = frame ? `${i.type} ${short(frame.url) || 'document'}:${frame.lineNumber}` : i.url ? `${i.type} ${short(i.url)}` : i.type
+    if (!byId.has(e.requestId)) byId.set(e.requestId, { url: e.request.url, t0: e.timestamp, by })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId)
+    const t = e.response.timing
+    if (r) r.firstByte = t ? t.requestTime + t.receiveHeadersEnd / 1000 : e.timestamp
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) r.end = e.timestamp
+  })
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) r.end = e.timestamp
+  })
+  return () => {
+    const all = [...byId.values()].sort((a, b) => a.t0 - b.t0)
+    const zero = all[0]?.t0 ?? 0
+    const ms = (t: number | undefined) => (t === undefined ? null : Math.round((t - zero) * 1000))
+    return all.map((r) => {
+      const before = all.filter((o) => o !== r && o.end !== undefined && o.end <= r.t0).sort((a, b) => (b.end as number) - (a.end as number))[0]
+      return { url: short(r.url), start: ms(r.t0) as number, firstByte: ms(r.firstByte), end: ms(r.end), by: r.by, after: before ? short(before.url) : null }
+    })
+  }
+}
+
+function printTrace(name: string, t: Trace) {
+  console.log(`\ntrace of one cold start, ${name}: first block ${t.firstBlockMs.toFixed(0)} ms, LCP ${t.lcpMs.toFixed(0)} ms`)
+  for (const r of t.requests.filter((q) => q.start <= t.lcpMs + 200)) {
+    console.log(`  ${String(r.start).padStart(5)} ${String(r.firstByte ?? '-').padStart(5)} ${String(r.end ?? '-').padStart(5)}  ${r.url.padEnd(48)} by ${r.by}; after ${r.after ?? '-'}`)
+  }
+  const busy = t.longTasks.filter(([s]) => s <= t.lcpMs)
+  console.log(`  long tasks before LCP (start+ms): ${busy.map(([s, d]) => `${s}+${d}`).join(' ')} (${busy.reduce((n, [, d]) => n + d, 0)} ms)`)
+}
+
 interface Loaded {
   lcpMs: number
   lcpElement: string
@@ -121,6 +202,7 @@ interface Loaded {
   cssBytes: number
   requestsBeforeFirstBlock: number
   requestsByKind: Record<string, number>
+  trace?: Trace
 }
 
 interface ColdStart extends Loaded {
@@ -128,11 +210,11 @@ interface ColdStart extends Loaded {
   tappedPage: string
 }
 
-async function coldStart(browser: Browser, base: string): Promise<ColdStart> {
+async function coldStart(browser: Browser, base: string, trace = false): Promise<ColdStart> {
   const context = await browser.newContext({ ...PHONE, baseURL: base })
   try {
     const page = await context.newPage()
-    const m = await load(context, page, '/', FIRST_BLOCK)
+    const m = await load(context, page, '/', FIRST_BLOCK, trace)
     const tap = await tapCourseCard(page)
     return { ...m, ...tap }
   } finally {
@@ -141,27 +223,28 @@ async function coldStart(browser: Browser, base: string): Promise<ColdStart> {
 }
 
 /** A cold start of the floor page under the same profile. */
-async function floorStart(browser: Browser, base: string): Promise<Loaded> {
+async function floorStart(browser: Browser, base: string, trace = false): Promise<Loaded> {
   const context = await browser.newContext({ ...PHONE, baseURL: base })
   try {
-    return await load(context, await context.newPage(), FLOOR_PAGE, FLOOR_BLOCK)
+    return await load(context, await context.newPage(), FLOOR_PAGE, FLOOR_BLOCK, trace)
   } finally {
     await context.close()
   }
 }
 
 /** Opens `path` on a slowed phone and measures it until `block` is drawn and a moment after. */
-async function load(context: BrowserContext, page: Page, path: string, block: string): Promise<Loaded> {
+async function load(context: BrowserContext, page: Page, path: string, block: string, trace = false): Promise<Loaded> {
   page.setDefaultTimeout(TIMEOUT_MS)
-  await slowPhone(context, page)
+  const cdp = await slowPhone(context, page)
+  const traced = trace ? recordRequests(cdp) : null
   await page.addInitScript(probe, { block, interest: INTEREST })
   await page.request.post('/__test__/reset')
   await page.goto(path)
   await page.waitForFunction(() => (window as unknown as { __bench: { firstBlock: number } }).__bench.firstBlock > 0)
   // late paints of the first screen still count; input ends the measure
   await page.waitForTimeout(1500)
-  return await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { firstBlock: number; lcp: { t: number; el: string }[] } }).__bench
+  const m = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { firstBlock: number; lcp: { t: number; el: string }[]; longTasks: [number, number][] } }).__bench
     const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const kind = (r: PerformanceResourceTiming) => {
       const path = new URL(r.name).pathname
@@ -183,8 +266,12 @@ async function load(context: BrowserContext, page: Page, path: string, block: st
       cssBytes: bytes('css'),
       requestsBeforeFirstBlock: before.length + 1,
       requestsByKind: byKind,
+      longTasks: b.longTasks,
     }
   })
+  const { longTasks, ...loaded } = m
+  if (!traced) return loaded
+  return { ...loaded, trace: { requests: traced(), longTasks, firstBlockMs: m.firstBlockMs, lcpMs: m.lcpMs } }
 }
 
 /** Time from a tap on the first course card to the page it opens drawn with content. */
@@ -311,9 +398,9 @@ async function main() {
     const floor: Loaded[] = []
     // in turns, so that both see the same load of a shared machine
     for (let i = 0; i < RUNS; i++) {
-      const r = await coldStart(browser, base)
+      const r = await coldStart(browser, base, TRACE && i === 0)
       runs.push(r)
-      const f = await floorStart(browser, base)
+      const f = await floorStart(browser, base, TRACE && i === 0)
       floor.push(f)
       console.log(`cold start ${i + 1}/${RUNS}: LCP ${r.lcpMs.toFixed(0)} ms (floor page ${f.lcpMs.toFixed(0)} ms), first block ${r.firstBlockMs.toFixed(0)} ms, tap ${r.tapToPageMs?.toFixed(0) ?? '-'} ms`)
     }
@@ -356,12 +443,20 @@ async function main() {
       summary: Object.fromEntries(rows.map(([name, s]) => [name, s])),
       lcpRatio,
       requestsBeforeFirstBlockByKind: byKind,
-      runs,
-      floor,
+      runs: runs.map(({ trace: _t, ...r }) => r),
+      floor: floor.map(({ trace: _t, ...r }) => r),
       heap,
     }
     writeFileSync(join(root, 'bench-results.json'), JSON.stringify(result, null, 2) + '\n')
     console.log('written: bench-results.json')
+    if (TRACE) {
+      const app = runs[0].trace as Trace
+      const page = floor[0].trace as Trace
+      printTrace('app', app)
+      printTrace('floor page', page)
+      writeFileSync(join(root, 'bench-trace.json'), JSON.stringify({ settings: result.settings, app, floor: page }, null, 2) + '\n')
+      console.log('written: bench-trace.json')
+    }
   } finally {
     await browser.close()
     backend.kill('SIGTERM')

@@ -22,7 +22,7 @@ export function toTable(byPage: Record<string, string[]>): PageFilesTable {
   return { files, pages: Object.fromEntries(Object.entries(byPage).map(([page, list]) => [page, list.map(place)])) }
 }
 
-type Chunk = Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
+export type Chunk = Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The page path of a page's source file (`src/pages-my/invite/invite.vue` → `/pages-my/invite/invite`), or null. */
 export function pageOf(source: string | null): string | null {
@@ -30,8 +30,11 @@ export function pageOf(source: string | null): string | null {
   return m ? '/' + m[1] : null
 }
 
-/** Each page's code: its own file and the files it imports, with their style sheets, but those of the document. */
-export function pageFiles(chunks: Chunk[], root: string): Record<string, string[]> {
+/**
+ * The files of a lazily loaded chunk's code beyond the document's: the chunk, the chunks it imports,
+ * and their style sheets.
+ */
+export function filesBeyondDocument(chunks: Chunk[]): (start: Chunk) => string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: Chunk[]) => {
     const seen = new Set<string>()
@@ -48,16 +51,23 @@ export function pageFiles(chunks: Chunk[], root: string): Record<string, string[
     return seen
   }
   const documentFiles = closure(chunks.filter((c) => c.isEntry))
-  const out: Record<string, string[]> = {}
-  for (const c of chunks) {
-    const page = c.isDynamicEntry && c.facadeModuleId ? pageOf(sourceOf(c.facadeModuleId, root)) : null
-    if (!page) continue
+  return (start) => {
     const files: string[] = []
-    for (const name of closure([c])) {
+    for (const name of closure([start])) {
       if (documentFiles.has(name)) continue
       files.push(name, ...(byName.get(name)?.viteMetadata?.importedCss ?? []))
     }
-    out[page] = [...new Set(files)]
+    return [...new Set(files)]
+  }
+}
+
+/** Each page's code: its own file and the files it imports, with their style sheets, but those of the document. */
+export function pageFiles(chunks: Chunk[], root: string): Record<string, string[]> {
+  const filesOf = filesBeyondDocument(chunks)
+  const out: Record<string, string[]> = {}
+  for (const c of chunks) {
+    const page = c.isDynamicEntry && c.facadeModuleId ? pageOf(sourceOf(c.facadeModuleId, root)) : null
+    if (page) out[page] = filesOf(c)
   }
   return out
 }

@@ -16,8 +16,7 @@ import { markFirstDraw } from './platform/first-screen'
 import { useFakeFirstScreen } from './platform/testing/first-screen'
 import { getTenantId } from './service/config'
 import { encodeRequest, requestKey } from './platform/http'
-import { tokenClientOf, tokenRequest } from './service/token-request'
-import { earlyCallsScript } from '../scripts/early-token'
+import { earlyCallsConfig } from '../scripts/early-calls'
 import { loadEnv } from 'vite'
 import { get } from './service/request'
 import { globalData, useIndexStore, useUserStore } from './store'
@@ -86,8 +85,7 @@ describe('the token call the document sends ahead', () => {
     await start()
     const sent = http.find(TOKEN)[0]
     const own = requestKey(encodeRequest({ url: sent.url, method: sent.method, header: sent.header, data: sent.data }))
-    const script = earlyCallsScript([tokenRequest(tokenClientOf(loadEnv('test', process.cwd(), 'VITE_')))])
-    expect(script).toContain(JSON.stringify(own).replace(/</g, '\\u003c'))
+    expect(requestKey(encodeRequest(earlyCallsConfig(loadEnv('test', process.cwd(), 'VITE_')).token))).toBe(own)
   })
 })
 

@@ -35,6 +35,8 @@ export const browserFirstScreen: FirstScreenDriver = {
     const d = globalThis.document
     if (!d || !url || preloaded.has(url)) return
     preloaded.add(url)
+    // the document's early script may have asked for it already
+    if ([...d.querySelectorAll('link[rel="preload"][as="image"]')].some((l) => l.getAttribute('href') === url)) return
     const link = d.createElement('link')
     link.rel = 'preload'
     link.as = 'image'

@@ -131,16 +131,19 @@ export const EARLY_MAX_AGE_MS = 30000
 /** Longest wait for an early answer once a request has taken it; then the request asks on its own. */
 export const EARLY_GRACE_MS = 5000
 
-// each early answer serves one request, the first that matches it; once they are taken a request
-// does not build its key
+// each early answer serves one request, the first that matches it; once they are taken or too old
+// a request does not build its key
 function takeEarly(r: EncodedRequest): Promise<EarlyAnswer | null> | null {
   const calls = (globalThis as Record<string, unknown>)[EARLY_CALLS]
   if (!Array.isArray(calls) || !calls.length) return null
+  const now = Date.now()
+  calls.splice(0, calls.length, ...calls.filter((c: EarlyCall | null) => !!c && now - c.at <= EARLY_MAX_AGE_MS))
+  if (!calls.length) return null
   const key = requestKey(r)
-  const i = calls.findIndex((c: EarlyCall | null) => c?.key === key)
+  const i = calls.findIndex((c: EarlyCall) => c.key === key)
   if (i < 0) return null
   const [call] = calls.splice(i, 1) as EarlyCall[]
-  return Date.now() - call.at <= EARLY_MAX_AGE_MS && call.answer instanceof Promise ? call.answer : null
+  return call.answer instanceof Promise ? call.answer : null
 }
 
 export const browserTransport: HttpTransport = {

@@ -3,6 +3,7 @@ import { request, type HttpMethod, type HttpRequest } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { edition } from './config'
+import { apiRequest } from './home-requests'
 
 export interface ApiResult<T = unknown> {
   status: number
@@ -68,18 +69,11 @@ export async function send<T = unknown>(
   const priority = callPriority
   // calls wait, re-reading storage every 50 ms, until the start-up token is stored
   while (!storedToken() && !tokenFree(path)) await waitTick()
-  const header: Record<string, string> = {
-    'content-type': 'application/json',
-    __tenant: edition.__tenant,
-    Authorization: storedToken(),
-    ...extraHeaders,
-  }
   const has = data !== NO_DATA && data !== undefined
-  let body: unknown
-  if (method === 'GET') body = has ? data : undefined
-  else body = has ? JSON.stringify(data) : undefined
+  const ctx = { baseUrl: edition.url_path.base_url, tenant: edition.__tenant, authorization: storedToken() }
+  const req = apiRequest(ctx, path, method, has ? data : undefined, extraHeaders)
   try {
-    const res = await request({ url: edition.url_path.base_url + path, method, header, data: body, timeout: REQUEST_TIMEOUT_MS, ...(priority ? { priority } : {}) })
+    const res = await request({ ...req, timeout: REQUEST_TIMEOUT_MS, ...(priority ? { priority } : {}) })
     const result: ApiResult<T> = { status: res.statusCode, data: res.data as T }
     const msg = STATUS_TEXT[res.statusCode]
     if (msg !== undefined) result.msg = msg

@@ -37,3 +37,9 @@ export function tokenRequest(c: TokenClient): HttpRequest {
     data: { client_id: c.clientId, client_secret: c.clientSecret, grant_type: 'client_credentials' },
   }
 }
+
+/** The token text the app stores from a token answer (whatever its status): type, a blank, token. */
+export function authorizationOf(answer: unknown): string {
+  const a = (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as { token_type?: unknown; access_token?: unknown }
+  return `${a.token_type ?? ''} ${a.access_token ?? ''}`
+}

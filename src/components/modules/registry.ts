@@ -3,8 +3,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { PageTemplateComponent } from '@/service/api/types'
 import type { BlockSettings } from './dataSources'
-import { str } from '@/utils/guards'
-import { listOf } from './use-block'
+import { BLOCK_SOURCES, FIRST_PICTURES, blockKindOf } from './block-kinds'
 
 export interface BlockEntry {
   /** tag of the block */
@@ -18,7 +17,11 @@ export interface BlockEntry {
   firstPicture?: (settings: BlockSettings) => string
 }
 
-function block(name: string, importer: () => Promise<{ default: Component }>, pageRoute = false): BlockEntry {
+// each kind's block file as its own lazy import, by the table of block files
+const sources = import.meta.glob<{ default: Component }>('./*-mode/*-mode.vue')
+
+function block(name: string, source: string, pageRoute = false): BlockEntry {
+  const importer = sources['./' + source]
   let loading: Promise<{ default: Component }> | undefined
   const load = () =>
     (loading ??= importer().catch((e: unknown) => {
@@ -29,33 +32,39 @@ function block(name: string, importer: () => Promise<{ default: Component }>, pa
   return { name, component: defineAsyncComponent(load), pageRoute, load }
 }
 
-const recommend = block('recommend-mode', () => import('./recommend-mode/recommend-mode.vue'), true)
-const exercises = block('exercises-mode', () => import('./exercises-mode/exercises-mode.vue'))
+const kind = (name: string, k: number, pageRoute = false): BlockEntry => {
+  const entry = block(name, BLOCK_SOURCES[k], pageRoute)
+  const firstPicture = FIRST_PICTURES[k]
+  return firstPicture ? { ...entry, firstPicture } : entry
+}
+
+const recommend = kind('recommend-mode', 5, true)
+const exercises = kind('exercises-mode', 9)
 
 export const blockRegistry: Record<number, BlockEntry> = {
-  1: { ...block('swiper-mode', () => import('./swiper-mode/swiper-mode.vue')), firstPicture: (s) => str(listOf(s)[0]?.ImageResUrl) },
-  2: block('schoolNvbar-mode', () => import('./schoolNvbar-mode/schoolNvbar-mode.vue')),
-  3: block('advertImage-mode', () => import('./advertImage-mode/advertImage-mode.vue')),
+  1: kind('swiper-mode', 1),
+  2: kind('schoolNvbar-mode', 2),
+  3: kind('advertImage-mode', 3),
   5: recommend,
-  6: block('liveVideo-mode', () => import('./liveVideo-mode/liveVideo-mode.vue')),
-  7: block('seriesCourse-mode', () => import('./seriesCourse-mode/seriesCourse-mode.vue'), true),
-  8: block('teacher-mode', () => import('./teacher-mode/teacher-mode.vue')),
+  6: kind('liveVideo-mode', 6),
+  7: kind('seriesCourse-mode', 7, true),
+  8: kind('teacher-mode', 8),
   9: exercises,
   10: exercises,
-  11: block('coupon-mode', () => import('./coupon-mode/coupon-mode.vue')),
-  13: block('official-mode', () => import('./official-mode/official-mode.vue')),
-  14: block('activity-mode', () => import('./activity-mode/activity-mode.vue')),
-  16: block('articleMode', () => import('./article-mode/article-mode.vue'), true),
-  17: block('specialcolumnMode', () => import('./specialcolumn-mode/specialcolumn-mode.vue')),
+  11: kind('coupon-mode', 11),
+  13: kind('official-mode', 13),
+  14: kind('activity-mode', 14),
+  16: kind('articleMode', 16, true),
+  17: kind('specialcolumnMode', 17),
 }
 
 /** The hot boards, drawn by self-built pages only (in place of the special columns). */
-export const hotBoardsBlock = block('hot-mode', () => import('./hot-mode/hot-mode.vue'))
+export const hotBoardsBlock = block('hot-mode', 'hot-mode/hot-mode.vue')
 /** The short-video block: registered for the template pages, drawn by none. */
-export const smallVideoBlock = block('smallVideoMode', () => import('./smallVideo-mode/smallVideo-mode.vue'))
+export const smallVideoBlock = block('smallVideoMode', 'smallVideo-mode/smallVideo-mode.vue')
 
 /** The block of a row; none for the search bar (drawn by the page) and for kinds without a block. */
 export function blockOf(row: PageTemplateComponent | null | undefined): BlockEntry | undefined {
-  const kind = row && typeof row === 'object' ? Number(row.attributeType) : NaN
-  return Object.prototype.hasOwnProperty.call(blockRegistry, kind) ? blockRegistry[kind] : undefined
+  const k = blockKindOf(row)
+  return k === undefined ? undefined : blockRegistry[k]
 }

@@ -2,6 +2,7 @@
 // decoration and page templates, product list, coupon claim, field options, interest relation,
 // WeChat and one-click login.
 import { get, post } from '../request'
+import { BLOCK_SETTINGS_PATH, INTEREST_PATH, TEMPLATE_PATH } from '../home-requests'
 import { copy, type Args } from './forms'
 import type {
   DecorationAttribute,
@@ -40,11 +41,11 @@ export const base = {
     get<{ jsonDataList?: DecorationAttribute[] }>('/api/consumer-oc/ShopDecorationApp/GetPersonalCenterSetup', a),
   getInUsePageTemplateInfo: (a?: Args) => get('/api/consumer-oc/ShopDecorationApp/GetInUsePageTemplateInfo', a),
   getPublishedPageTemplateComponent: (a?: Args) =>
-    get<{ data?: PageTemplateComponent[] }>('/api/consumer-oc/ShopDecorationApp/GetPublishedPageTemplateComponent', a),
+    get<{ data?: PageTemplateComponent[] }>(TEMPLATE_PATH, a),
   getPublishedPageTemplateComponentById: (a?: Args) =>
     get<{ data?: PageTemplateComponent[] }>('/api/consumer-oc/ShopDecorationApp/GetPublishedPageTemplateComponentById', a),
   GetPageComponentAttributeList: (a?: PageTemplateComponent) =>
-    get<{ data?: DecorationAttribute[] }>('/api/consumer-oc/ShopDecorationApp/GetPageComponentAttributeList', a),
+    get<{ data?: DecorationAttribute[] }>(BLOCK_SETTINGS_PATH, a),
   getHotLatestThreeProduct: (a?: Args) =>
     get<{ list?: ProductCard[] }>('/api/consumer-oc/ShopDecorationApp/GetHotLatestThreeProduct', a),
   getLatestThreeProduct: (a?: Args) => get<{ list?: ProductCard[] }>('/api/consumer-oc/ShopDecorationApp/GetLatestThreeProduct', a),
@@ -52,7 +53,7 @@ export const base = {
   getReceiveCoupon: (a?: Args) => post<{ message?: string }>('/api/consumer-oc/Coupon/ReceiveCoupon', a),
   getFieldOptionsByCode: (a?: Args) => get('/api/consumer-pc/Curriculum/GetFieldOptionsByCode', a),
   getGetMyUsersKnowledgeSystemRelationList: (a?: Args) =>
-    get<KnowledgeSystemRelation[]>('/api/consumer-pc/KnowledgeSystemApp/GetMyUsersKnowledgeSystemRelationList', a),
+    get<KnowledgeSystemRelation[]>(INTEREST_PATH, a),
   postConserveUsersKnowledgeSystemRelation: (a?: Args) =>
     post('/api/consumer-pc/KnowledgeSystemApp/ConserveUsersKnowledgeSystemRelation', a),
   getConfigItems: (a?: Args) => get<ConfigItem[]>('/api/consumer-uc/User/GetConfigItems', a),

@@ -1,18 +1,15 @@
 // Settings of one template block: its attribute rows collapsed into one record, with the item
 // list of the product blocks filled from the newest or hottest products or from the template.
 import { $api } from '@/service/api'
-import type { DecorationAttribute, PageTemplateComponent } from '@/service/api/types'
+import type { PageTemplateComponent } from '@/service/api/types'
 import { getStorageText } from '@/platform/storage'
 import { useIndexStore } from '@/store'
 import { isOk, quiet } from '@/service/reply'
 import type { ApiResult } from '@/service/request'
 import { isRecord, list, rec } from '@/utils/guards'
+import { collapseAttributes, type BlockSettings } from './attributes'
 
-/** One block's settings: `list` and one `type<code>` key per further attribute. */
-export interface BlockSettings {
-  list: unknown
-  [code: string]: unknown
-}
+export { collapseAttributes, type BlockSettings } from './attributes'
 
 /** Query of the two list operations. */
 export interface ProductQuery {
@@ -54,9 +51,6 @@ export const ATTRIBUTE_TABLE: Record<number, KindRow> = {
   17: { newestType: 14, hottestType: 14, displayMode: 1702, displayContent: 1703, displayContentId: 1704, jsonType: 1706 },
 }
 
-/** Kinds whose JSON attributes all stay under their own code keys. */
-export const EXCLUDED_KINDS = [13]
-
 export interface SourceDeps {
   base: Pick<typeof $api.base, 'GetPageComponentAttributeList' | 'getLatestThreeProduct' | 'getHotLatestThreeProduct'>
   /** the chosen field of study, as the store holds it */
@@ -77,45 +71,11 @@ function defaults(): SourceDeps {
   return { base: $api.base, interest: storeInterest, userId: () => getStorageText('userId') }
 }
 
-/** The parsed value of a JSON object or array text, else undefined. */
-function parseJson(v: unknown): unknown {
-  if (typeof v !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return parsed && typeof parsed === 'object' ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** 0 or a text whose number is 0 (the empty text too); likewise for other numbers. */
 export function valueIs(v: unknown, n: number): boolean {
   if (typeof v === 'number') return v === n
   if (typeof v === 'string') return Number(v) === n
   return false
-}
-
-export function collapseAttributes(kind: number, rows: DecorationAttribute[]): BlockSettings {
-  const out: BlockSettings = { list: null }
-  let listSet = false
-  const excluded = EXCLUDED_KINDS.includes(kind)
-  for (const row of rows) {
-    if (!isRecord(row)) continue
-    const key = 'type' + String(row.type)
-    const parsed = parseJson(row.jsonData)
-    if (parsed === undefined) {
-      out[key] = row.jsonData
-      continue
-    }
-    const value = isRecord(parsed) && 'list' in parsed ? parsed.list : parsed
-    if (!listSet && !excluded) {
-      out.list = value
-      listSet = true
-    } else {
-      out[key] = value
-    }
-  }
-  return out
 }
 
 function lowerKey(k: string): string {
