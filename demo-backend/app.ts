@@ -20,8 +20,8 @@ export interface DemoOptions {
   checkTokens?: boolean
 }
 
-// the calls a client makes before it has a token
-const TOKEN_FREE = /\/Token\/GetToken|openid-configuration|\/connect\/token/i
+// the calls a client makes before it has a token, and the demo's stand-ins for the phone's services
+const TOKEN_FREE = /\/Token\/GetToken|openid-configuration|\/connect\/token|^\/api\/__demo__\//i
 
 export function createDemoApp(opts: DemoOptions = {}) {
   let state: DemoState = freshState()

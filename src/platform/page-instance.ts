@@ -41,7 +41,14 @@ export interface PageInstance {
 
 // ---- the page whose code runs: a navigation it asks after it has unloaded does nothing ----
 
-let asker: { page: PageInstance | null; mark: object } = { page: null, mark: {} }
+interface Asker {
+  page: PageInstance | null
+  mark: object
+  /** Set while a page's components set up: what ran before. */
+  outer?: Asker
+}
+
+let asker: Asker = { page: null, mark: {} }
 
 /** The page whose code is running (its hooks, timers, events, controls, call answers), if known. */
 export function askingPage(): PageInstance | null {
@@ -56,6 +63,18 @@ export function runAsPage<T>(page: PageInstance | null | undefined, fn: () => T)
     return fn()
   } finally {
     asker = outer
+  }
+}
+
+/**
+ * A page's components set up as its code, until the returned function (called once they have
+ * mounted) puts back what ran before; pages mounted together put back what ran before them all.
+ */
+export function beginPageSetup(page: PageInstance): () => void {
+  const outer = asker.outer ?? asker
+  asker = { page, mark: {}, outer }
+  return () => {
+    if (asker.outer) asker = asker.outer
   }
 }
 

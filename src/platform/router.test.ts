@@ -276,6 +276,38 @@ describe('a navigation asked by a page that has gone', () => {
   })
 })
 
+describe('a page opened by the answer of the page it replaces', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => host?.unmount())
+
+  it('asks its own navigations as itself', async () => {
+    const { http } = useFakeClient()
+    const opener = defineComponent({
+      setup() {
+        const ask = async () => {
+          await get('/api/plan')
+          void redirectTo('/p/opened')
+        }
+        return () => h('button', { class: 'ask', onClick: ask }, 'ask')
+      },
+    })
+    const opened = defineComponent({
+      setup() {
+        void get('/api/own').then(() => navigateTo('/p/three'))
+        return () => h('p', 'opened')
+      },
+    })
+    http.reply('/api/plan', { statusCode: 200, data: {} })
+    host = await mountPages([...PAGES, { path: '/p/opener', component: opener }, { path: '/p/opened', component: opened }])
+    await navigateTo('/p/opener')
+    await flushPromises()
+    await host.wrapper.find('.ask').trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry', 'p/opened', 'p/three'])
+  })
+})
+
 describe('page code that is slow or fails', () => {
   let host: Awaited<ReturnType<typeof mountPages>> | undefined
   let ui: ReturnType<typeof useFakeClient>['ui']
