@@ -20,8 +20,9 @@ export interface DemoOptions {
   checkTokens?: boolean
 }
 
-// the calls a client makes before it has a token, and the demo's stand-ins for the phone's services
-const TOKEN_FREE = /\/Token\/GetToken|openid-configuration|\/connect\/token|^\/api\/__demo__\//i
+// the calls a client makes before it has a token, the demo's stand-ins for the phone's services, and
+// the addresses of uploaded files (pictures load them without headers)
+const TOKEN_FREE = /\/Token\/GetToken|openid-configuration|\/connect\/token|^\/api\/__demo__\/|^\/api\/consumer-uc\/upload\/File\//i
 
 export function createDemoApp(opts: DemoOptions = {}) {
   let state: DemoState = freshState()

@@ -19,5 +19,7 @@ describe('demo back end: the client token', () => {
     expect(await tenant(issued)).toBe(200)
     expect(await (await app.request('/__test__/tokens/retire', { method: 'POST' })).json()).toEqual({ retired: 1 })
     expect(await tenant(issued)).toBe(401)
+    // what a picture or the phone's stand-ins load carries no token
+    for (const path of ['/api/consumer-uc/upload/File/none', '/api/__demo__/carrier/token']) expect((await app.request(path)).status).not.toBe(401)
   })
 })
