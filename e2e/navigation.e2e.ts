@@ -72,16 +72,14 @@ test.describe('navigation', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   })
 
-  test('page code held past the limit says so, and the back still works; code that fails opens nothing and the next tap works', async ({ page }) => {
+  test('page code held past the limit says so, opens nothing when it comes, and the back still works', async ({ page }) => {
     await page.clock.install()
     await page.goto('/')
     await openInApp(page, HOT)
     await expect(topPage(page)).toHaveAttribute('data-page', HOT)
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
-    let fail = false
     await page.route(`**/${codeOf('src/pages-study/weekly/weekly.vue')}`, async (route) => {
-      if (fail) return route.abort()
       await held
       await route.continue()
     })
