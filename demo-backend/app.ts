@@ -16,7 +16,13 @@ export interface DemoOptions {
   quiet?: boolean
   /** Serve the start-up bench's floor page. */
   floorPage?: boolean
+  /** Answer 401 to /api/ calls without a token this back end issued (the route tests call without one). */
+  checkTokens?: boolean
 }
+
+// the calls a client makes before it has a token, the demo's stand-ins for the phone's services, and
+// the addresses of uploaded files (pictures load them without headers)
+const TOKEN_FREE = /\/Token\/GetToken|openid-configuration|\/connect\/token|^\/api\/__demo__\/|^\/api\/consumer-uc\/upload\/File\//i
 
 export function createDemoApp(opts: DemoOptions = {}) {
   let state: DemoState = freshState()
@@ -28,15 +34,30 @@ export function createDemoApp(opts: DemoOptions = {}) {
   }
   const app = new Hono()
 
-  // test-only: start again from the sample data
+  // test-only: start again from the sample data; the tokens issued stay good for the run
   app.post('/__test__/reset', (c) => {
-    state = freshState()
+    state = { ...freshState(), tokens: state.tokens }
     return c.json({ ok: true })
+  })
+  // test-only: the tokens issued so far go stale, as they do past their life
+  app.post('/__test__/tokens/retire', (c) => {
+    const retired = state.tokens.size
+    state.tokens.clear()
+    return c.json({ retired })
   })
 
   if (opts.floorPage) installFloorPage(app)
 
   hubRoutes(app, ctx)
+
+  if (opts.checkTokens) {
+    app.use('/api/*', async (c, next) => {
+      if (TOKEN_FREE.test(c.req.path)) return next()
+      const token = (c.req.header('authorization') ?? '').replace(/^Bearer\s+/i, '')
+      if (!token || !state.tokens.has(token)) return c.json({ error: { code: 'Unauthorized', message: '未授权' } }, 401)
+      return next()
+    })
+  }
 
   // before the routes, so that its middleware sees every /api/ answer
   installChaos(app)

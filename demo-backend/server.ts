@@ -10,7 +10,7 @@ const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 const dist = relative(process.cwd(), process.env.DEMO_DIST ?? join(here, '..', 'dist')) || 'dist'
 
-const { app } = createDemoApp({ distDir: dist, quiet: process.env.DEMO_QUIET === '1', floorPage: process.env.DEMO_FLOOR === '1' })
+const { app } = createDemoApp({ distDir: dist, quiet: process.env.DEMO_QUIET === '1', floorPage: process.env.DEMO_FLOOR === '1', checkTokens: true })
 const hub = createHub()
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Corvenna demo back end: open http://${host}:${info.port}/`)

@@ -15,6 +15,12 @@ export async function resetDemo(page: Page): Promise<void> {
   expect(res.ok()).toBeTruthy()
 }
 
+/** Headers of a call made beside the app, as the app makes it: with the token the app holds. */
+export async function apiHeaders(page: Page): Promise<Record<string, string>> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('cv:token') ?? 'null') as { v?: string } | null)?.v ?? '')
+  return { Authorization: token }
+}
+
 /** The page frame on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.page-frame:visible').last()

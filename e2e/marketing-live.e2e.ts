@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { chooseInterest, openInApp, resetDemo, returningLearner, topPage, watchErrors } from './helpers'
+import { apiHeaders, chooseInterest, openInApp, resetDemo, returningLearner, topPage, watchErrors } from './helpers'
 
 const LIST = '/pages-course/pages-marketing-live-list/pages-marketing-live-list'
 const DETAILS = '/pages-course/pages-marketing-live-details/pages-marketing-live-details'
@@ -57,7 +57,9 @@ test('a learner finds a running live from the home tab, logs in, enters the room
   await room.locator('.room-bar__input').fill('老师讲得很清楚')
   await room.locator('.room-bar__input').press('Enter')
   await expect(room.locator('.room-bar__box')).toHaveCount(0)
-  const history = await (await page.request.get('/api/consumer-uc/LiveInteract/GetLiveInteractCommentPageList?chapterId=ml-01&pageIndex=1&pageSize=20')).json()
+  const history = await (
+    await page.request.get('/api/consumer-uc/LiveInteract/GetLiveInteractCommentPageList?chapterId=ml-01&pageIndex=1&pageSize=20', { headers: await apiHeaders(page) })
+  ).json()
   expect(history.items[0]).toMatchObject({ content: '老师讲得很清楚', commenterId: LIN })
 
   const liked = page.waitForRequest((r) => r.url().includes('/MarketingLiveSpotFabulous'))
@@ -146,13 +148,14 @@ test('another viewer\'s comment, purchase and likes reach the room; a product tr
   const joins = async () => (await state()).joins.filter((j) => j.id === LIN && j.objId === 'ml-01').length
   await expect.poll(joins).toBe(1)
 
-  const rest = (path: string, data: unknown) => page.request.post(path, { data })
+  const headers = await apiHeaders(page)
+  const rest = (path: string, data: unknown) => page.request.post(path, { data, headers })
   await rest('/api/consumer-uc/LiveInteract/SendLiveInteractComment', { objectId: 'ml-01', commenterId: CHEN, commenterName: '陈志远', content: '请问有回放吗', commentType: 0, contentType: 0, objectType: 1 })
   await expect(room.locator('.room-chat__row', { hasText: '请问有回放吗' })).toHaveCount(1)
   await rest('/api/consumer-uc/LiveInteract/UserPurchaseTips', { objectId: 'ml-01', name: '陈志远', sort: 2 })
   await expect(room.locator('.purchase-band')).toHaveText('陈志远 正在购买2号宝贝')
   const likes = Number(await room.locator('.room-bar__count').textContent())
-  await page.request.get(`/api/consumer-oc/MarketingLive/MarketingLiveSpotFabulous?MarketingLiveId=ml-01&number=3&userId=${CHEN}`)
+  await page.request.get(`/api/consumer-oc/MarketingLive/MarketingLiveSpotFabulous?MarketingLiveId=ml-01&number=3&userId=${CHEN}`, { headers })
   await expect(room.locator('.room-bar__count')).toHaveText(String(likes + 3))
 
   // a product page over the room and back: one connection, greeted again

@@ -140,7 +140,7 @@ test.describe('a returning learner’s cold start', () => {
       const calls = watchCalls(page)
       const release = await holdAppCode(page)
       // the document's load waits for the held code
-    await page.goto('/', { waitUntil: 'commit' })
+      await page.goto('/', { waitUntil: 'commit' })
       await expect.poll(() => calls.slice()).toEqual(['token', 'interest', 'template', `settings ${FIRST_ROW}`])
       release()
       const banner = page.locator('[data-page="/pages/index/index"] .swiper-mode img').first()

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { browserTransport, TransportError } from './http'
+import { browserTransport, DEFAULT_TIMEOUT, TransportError } from './http'
 
 function stubFetch(status: number, text: string) {
   const calls: { url: string; init: RequestInit }[] = []
@@ -10,7 +10,10 @@ function stubFetch(status: number, text: string) {
   return calls
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('browser transport', () => {
   it.each([
@@ -38,5 +41,50 @@ describe('browser transport', () => {
       throw new TypeError('failed')
     })
     await expect(browserTransport.request({ url: '/x', method: 'GET' })).rejects.toBeInstanceOf(TransportError)
+  })
+
+  describe('its own time-out', () => {
+    // a fetch that answers only when told, and fails when its signal aborts
+    function stallFetch() {
+      const held: { answer: () => void; signal: AbortSignal }[] = []
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            const signal = init.signal!
+            signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+            held.push({ signal, answer: () => resolve(new Response('{"ok":true}')) })
+          }),
+      )
+      return held
+    }
+
+    it.each([
+      ['60 s when none is given', undefined, DEFAULT_TIMEOUT],
+      ['the one given', 5000, 5000],
+    ])('ends a request still unanswered after %s with a time-out', async (_name, timeout, limit) => {
+      vi.useFakeTimers()
+      const held = stallFetch()
+      const req = browserTransport.request({ url: '/x', method: 'GET', timeout })
+      const result = req.then(
+        () => 'answered',
+        (e: TransportError) => e.kind,
+      )
+      await vi.advanceTimersByTimeAsync(limit - 1)
+      expect(held[0].signal.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await result).toBe('timeout')
+      expect(held[0].signal.aborted).toBe(true)
+    })
+
+    it('leaves an answer that comes in time alone, and starts no time-out after it', async () => {
+      vi.useFakeTimers()
+      const held = stallFetch()
+      const req = browserTransport.request({ url: '/x', method: 'GET' })
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 10)
+      held[0].answer()
+      expect(await req).toMatchObject({ statusCode: 200, data: { ok: true } })
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 })

@@ -33,14 +33,93 @@ export interface PageInstance {
   mounted: Promise<void>
   resolveMounted: () => void
   refreshing: boolean
+  /** `Date.now()` when the page last came back in front, once it has. */
+  backInFrontAt?: number
   /** The frame's scroll element, once drawn. */
   scroller?: HTMLElement
 }
 
+// ---- the page whose code runs: a navigation it asks after it has unloaded does nothing ----
+
+interface Asker {
+  page: PageInstance | null
+  mark: object
+  /** Set while a page's components set up: what ran before. */
+  outer?: Asker
+}
+
+let asker: Asker = { page: null, mark: {} }
+
+/** The page whose code is running (its hooks, timers, events, controls, call answers), if known. */
+export function askingPage(): PageInstance | null {
+  return asker.page
+}
+
+/** Runs `fn` as code of `page`. */
+export function runAsPage<T>(page: PageInstance | null | undefined, fn: () => T): T {
+  const outer = asker
+  asker = { page: page ?? null, mark: {} }
+  try {
+    return fn()
+  } finally {
+    asker = outer
+  }
+}
+
+/**
+ * A page's components set up as its code, until the returned function (called once they have
+ * mounted) puts back what ran before; pages mounted together put back what ran before them all.
+ */
+export function beginPageSetup(page: PageInstance): () => void {
+  const outer = asker.outer ?? asker
+  asker = { page, mark: {}, outer }
+  return () => {
+    if (asker.outer) asker = asker.outer
+  }
+}
+
+// enough turns for an answer to pass the layers between the request layer and the page's await
+const ANSWER_TURNS = 32
+
+function clearIf(mark: object): void {
+  if (asker.mark === mark) asker = { page: null, mark: {} }
+}
+
+/**
+ * What runs from here on, until the promise callbacks queued now have run (an answer reaching the
+ * code that awaited it), runs as code of `page`.
+ */
+export function resumeAsPage(page: PageInstance | null | undefined): void {
+  const mark = {}
+  asker = { page: page ?? null, mark }
+  let turns = ANSWER_TURNS
+  const step = (): void => {
+    if (asker.mark !== mark) return
+    if (--turns > 0) void Promise.resolve().then(step)
+    else clearIf(mark)
+  }
+  void Promise.resolve().then(step)
+}
+
+/**
+ * A control of `page` is used: its handlers run as the page's code until the returned function is
+ * called (the event has passed the page), or at the latest until the next task.
+ */
+export function enterControl(page: PageInstance): () => void {
+  const mark = {}
+  asker = { page, mark }
+  globalThis.setTimeout(() => clearIf(mark), 0)
+  return () => clearIf(mark)
+}
+
 export function firePageHook(inst: PageInstance, name: PageHookName, ...args: unknown[]): unknown {
-  let result: unknown
   const set = inst.hooks.get(name)
   if (!set) return undefined
+  return runAsPage(inst, () => fireAll(inst, name, set, args))
+}
+
+function fireAll(inst: PageInstance, name: PageHookName, set: Set<(...args: never[]) => unknown>, args: unknown[]): unknown {
+  let result: unknown
   for (const fn of [...set]) {
     try {
       const r = (fn as (...a: unknown[]) => unknown)(...args)

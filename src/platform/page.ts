@@ -1,7 +1,7 @@
 // Page lifecycle composables, called in a page's (or its components') setup.
 import { getCurrentInstance, inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { PageHookName, PageInstance } from './page-instance'
-import { own } from './page-instance'
+import { own, runAsPage } from './page-instance'
 import type { Query } from './page-types'
 import * as bus from './events'
 import { top } from './router'
@@ -94,12 +94,12 @@ export function usePageTimers() {
       const h: ReturnType<typeof globalThis.setTimeout> = globalThis.setTimeout(() => {
         live.get(h)?.()
         live.delete(h)
-        fn()
+        runAsPage(page, fn)
       }, ms)
       return track(h, () => globalThis.clearTimeout(h))
     },
     setInterval(fn: () => void, ms: number) {
-      const h = globalThis.setInterval(fn, ms)
+      const h = globalThis.setInterval(() => runAsPage(page, fn), ms)
       return track(h, () => globalThis.clearInterval(h))
     },
     clear(h: ReturnType<typeof globalThis.setTimeout> | undefined | null) {
@@ -127,12 +127,12 @@ export function usePageEvents() {
   const offs: (() => void)[] = []
   const api = {
     on(name: string, fn: (...args: unknown[]) => void) {
-      const off = own(page?.id, 'event:' + name, bus.on(name, fn))
+      const off = own(page?.id, 'event:' + name, bus.on(name, (...a) => runAsPage(page, () => fn(...a))))
       offs.push(off)
       return off
     },
     once(name: string, fn: (...args: unknown[]) => void) {
-      const off = own(page?.id, 'event:' + name, bus.once(name, fn))
+      const off = own(page?.id, 'event:' + name, bus.once(name, (...a) => runAsPage(page, () => fn(...a))))
       offs.push(off)
       return off
     },

@@ -1,9 +1,24 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPages } from './testing/pages'
 import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, usePageTimers } from './page'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, parseUrl, MAX_PAGES } from './router'
+import {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  pressBack,
+  getCurrentPages,
+  parseUrl,
+  MAX_PAGES,
+  PAGE_LOAD_FAILED,
+  PAGE_LOAD_LIMIT_MS,
+} from './router'
+import type { PageModule } from './page-types'
+import { useFakeClient } from './testing/client'
+import { get } from '../service/request'
 import { ownedCount } from './page-instance'
 import { pageTable } from '../pages'
 
@@ -206,6 +221,154 @@ describe('the system back', () => {
     await navigateTo('/p/one')
     expect(await pressBack()).toBe(true)
     expect(routes()).toEqual(['p/entry'])
+  })
+})
+
+describe('a navigation asked by a page that has gone', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => {
+    vi.useRealTimers()
+    host?.unmount()
+  })
+
+  // each page asks its navigation late: from its own timer, or from the answer of a call its button made
+  const late = {
+    timer: defineComponent({
+      setup() {
+        const t = usePageTimers()
+        onLoad(() => t.setTimeout(() => void navigateTo('/p/three'), 1000))
+        return () => h('p', 'timer')
+      },
+    }),
+    answer: defineComponent({
+      setup() {
+        const ask = async () => {
+          await get('/api/slow')
+          void redirectTo('/p/three')
+        }
+        return () => h('button', { class: 'ask', onClick: ask }, 'ask')
+      },
+    }),
+  }
+
+  it.each([
+    ['timer', 'stays', ['p/entry', 'p/two', 'p/late', 'p/three']],
+    ['timer', 'closes', ['p/entry', 'p/two']],
+    ['answer', 'stays', ['p/entry', 'p/two', 'p/three']],
+    ['answer', 'closes', ['p/entry', 'p/two']],
+  ] as const)('the %s of a page that %s', async (kind, fate, landed) => {
+    vi.useFakeTimers()
+    const { http } = useFakeClient()
+    let answer!: (r: { statusCode: number; data: unknown }) => void
+    http.reply('/api/slow', () => new Promise((r) => (answer = r)))
+    host = await mountPages([...PAGES, { path: '/p/late', component: late[kind] }])
+    await navigateTo('/p/two')
+    await navigateTo('/p/late')
+    await flushPromises()
+    if (kind === 'answer') {
+      await host.wrapper.find('.ask').trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    if (fate === 'closes') await navigateBack()
+    if (kind === 'answer') answer({ statusCode: 200, data: {} })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(landed)
+  })
+})
+
+describe('a page opened by the answer of the page it replaces', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => host?.unmount())
+
+  it('asks its own navigations as itself', async () => {
+    const { http } = useFakeClient()
+    const opener = defineComponent({
+      setup() {
+        const ask = async () => {
+          await get('/api/plan')
+          void redirectTo('/p/opened')
+        }
+        return () => h('button', { class: 'ask', onClick: ask }, 'ask')
+      },
+    })
+    const opened = defineComponent({
+      setup() {
+        void get('/api/own').then(() => navigateTo('/p/three'))
+        return () => h('p', 'opened')
+      },
+    })
+    http.reply('/api/plan', { statusCode: 200, data: {} })
+    host = await mountPages([...PAGES, { path: '/p/opener', component: opener }, { path: '/p/opened', component: opened }])
+    await navigateTo('/p/opener')
+    await flushPromises()
+    await host.wrapper.find('.ask').trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry', 'p/opened', 'p/three'])
+  })
+})
+
+describe('page code that is slow or fails', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  let ui: ReturnType<typeof useFakeClient>['ui']
+  let come: (m: PageModule) => void
+  let fail: (e: Error) => void
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    ui = useFakeClient().ui
+    const held = () =>
+      new Promise<PageModule>((resolve, reject) => {
+        come = resolve
+        fail = reject
+      })
+    host = await mountPages([...PAGES, { path: '/p/held', component: page('held'), load: held }])
+    await navigateTo('/p/one')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    host?.unmount()
+  })
+
+  it('shows the loading indicator after 300 ms; past the limit says so, opens nothing, even when the code comes later', async () => {
+    const opened = navigateTo('/p/held')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(ui.loadingVisible).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.loadingVisible).toBe(true)
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_LIMIT_MS)
+    expect(await opened).toBe(false)
+    expect(ui.loadingVisible).toBe(false)
+    expect(ui.lastToast()).toBe(PAGE_LOAD_FAILED)
+    come({ default: page('held') })
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry', 'p/one'])
+    // the app goes on: the next navigation opens
+    expect(await navigateTo('/p/two')).toBe(true)
+  })
+
+  it('code that fails says so and opens nothing; the next tap works', async () => {
+    const opened = navigateTo('/p/held')
+    await vi.advanceTimersByTimeAsync(10)
+    fail(new Error('Failed to fetch dynamically imported module'))
+    expect(await opened).toBe(false)
+    expect(ui.toasts.map((t) => t.title)).toEqual([PAGE_LOAD_FAILED])
+    expect(await navigateTo('/p/two')).toBe(true)
+    expect(routes()).toEqual(['p/entry', 'p/one', 'p/two'])
+  })
+
+  it.each([
+    ['a back', () => navigateBack(), ['p/entry']],
+    ['a tab switch', () => switchTab('/tab/a'), ['tab/a']],
+  ])('%s asked meanwhile drops the pending openings and goes at once', async (_name, go, landed) => {
+    const opened = [navigateTo('/p/held'), navigateTo('/p/two')]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await go()).toBe(true)
+    expect(await Promise.all(opened)).toEqual([false, false])
+    expect(routes()).toEqual(landed)
+    expect(ui.toasts).toEqual([])
+    come({ default: page('held') })
+    await flushPromises()
+    expect(routes()).toEqual(landed)
   })
 })
 

@@ -1,7 +1,8 @@
 // The page stack: navigate, redirect, relaunch, switch tab, back. The URL hash follows the top page.
 import { markRaw, shallowReactive, reactive, type Component } from 'vue'
 import type { PageEntry, Query, WindowOptions } from './page-types'
-import { firePageHook, disposePage, type PageInstance } from './page-instance'
+import { firePageHook, disposePage, askingPage, runAsPage, type PageInstance } from './page-instance'
+import { showLoading, hideLoading, showToast } from './ui'
 
 export const MAX_PAGES = 10
 
@@ -91,14 +92,55 @@ export function getCurrentPages(): PageInstance[] {
   return [...stack]
 }
 
-async function createInstance(entry: PageEntry, query: Query): Promise<PageInstance> {
-  let component: Component
-  try {
-    component = (await entry.load()).default
-  } catch (e) {
-    console.error('page failed to load', entry.path, e)
-    throw e
-  }
+/** Longest wait for a page's code; then the opening is dropped with a message. */
+export const PAGE_LOAD_LIMIT_MS = 15000
+/** A page's code taking longer than this shows the loading indicator. */
+export const PAGE_LOADING_AFTER_MS = 300
+export const PAGE_LOAD_FAILED = '页面加载失败，请稍后重试'
+
+class Dropped extends Error {}
+
+// page code still loading, each with the function that drops its opening
+const loading = new Set<() => void>()
+
+/** A page's code, within the limit; a failure or the limit says so, a drop ends it in silence. */
+function loadCode(entry: PageEntry, droppable: boolean): Promise<Component> {
+  return new Promise<Component>((resolve, reject) => {
+    let shown = false
+    let done = false
+    const slow = globalThis.setTimeout(() => {
+      shown = true
+      showLoading({ title: '', mask: false })
+    }, PAGE_LOADING_AFTER_MS)
+    const finish = (): boolean => {
+      if (done) return false
+      done = true
+      globalThis.clearTimeout(slow)
+      globalThis.clearTimeout(limit)
+      loading.delete(drop)
+      if (shown) hideLoading()
+      return true
+    }
+    const fail = (e: unknown) => {
+      if (!finish()) return
+      console.error('page failed to load', entry.path, e)
+      showToast({ title: PAGE_LOAD_FAILED, icon: 'none', duration: 2000 })
+      reject(e instanceof Error ? e : new Error(String(e)))
+    }
+    const drop = () => {
+      if (finish()) reject(new Dropped())
+    }
+    const limit = globalThis.setTimeout(() => fail(new Error('page load timed out')), PAGE_LOAD_LIMIT_MS)
+    if (droppable) loading.add(drop)
+    // code that comes after the limit or a drop opens nothing
+    entry.load().then((m) => {
+      if (finish()) resolve(m.default)
+    }, fail)
+  })
+}
+
+async function createInstance(entry: PageEntry, query: Query, droppable = true): Promise<PageInstance> {
+  const component = await loadCode(entry, droppable)
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   return {
@@ -138,8 +180,18 @@ function hide(inst: PageInstance | undefined): void {
 function show(inst: PageInstance | undefined): void {
   if (inst && inst.state !== 'shown' && inst.state !== 'unloaded' && inst.state !== 'created') {
     inst.state = 'shown'
+    inst.backInFrontAt = Date.now()
     firePageHook(inst, 'show')
   }
+}
+
+/** A back arrow takes no tap this long after its page came back in front (the tap was meant for the page above). */
+export const BACK_ARROW_REST_MS = 300
+
+/** The page came back in front a moment ago: a tap on its back arrow now is a second tap on the closed page's. */
+export function backInFrontLately(inst: PageInstance | undefined): boolean {
+  const at = inst?.backInFrontAt
+  return at !== undefined && Date.now() - at < BACK_ARROW_REST_MS
 }
 
 /** Called by the page frame once the page has mounted: load, show, then ready. */
@@ -171,16 +223,21 @@ function resolve(url: string): { entry: PageEntry; query: Query } | null {
 }
 
 // Navigations run one after another, in the order asked. The same navigation asked again while
-// it is still pending (a double tap) is dropped.
+// it is still pending (a double tap) is dropped, and so is one asked by a page that has unloaded
+// (a late answer, a timer of a closed page).
 let chain: Promise<unknown> = Promise.resolve()
 const pending = new Set<string>()
+// openings asked before the last back or tab switch are not made
+let openings = 0
 
 function guarded(key: string, fn: () => Promise<boolean>): Promise<boolean> {
+  if (askingPage()?.state === 'unloaded') return Promise.resolve(false)
   if (pending.has(key)) return Promise.resolve(false)
   pending.add(key)
   routerState.busy = true
+  // the router's own steps are nobody's page code
   const run = chain
-    .then(fn)
+    .then(() => runAsPage(null, fn))
     .catch(() => false)
     .finally(() => {
       pending.delete(key)
@@ -190,9 +247,22 @@ function guarded(key: string, fn: () => Promise<boolean>): Promise<boolean> {
   return run
 }
 
+/** An opening: dropped when a back or a tab switch is asked before it is made. */
+function opening(key: string, fn: () => Promise<boolean>): Promise<boolean> {
+  const asked = openings
+  return guarded(key, () => (asked === openings ? fn() : Promise.resolve(false)))
+}
+
+/** A back or a tab switch goes ahead at once: pending openings are dropped, the code they wait for too. */
+function dropOpenings(): void {
+  if (askingPage()?.state === 'unloaded') return
+  openings++
+  for (const drop of [...loading]) drop()
+}
+
 export function navigateTo(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded('navigateTo ' + url, async () => {
+  return opening('navigateTo ' + url, async () => {
     const r = resolve(url)
     if (!r || r.entry.meta.isTabBar || stack.length >= MAX_PAGES) return false
     const inst = await createInstance(r.entry, r.query)
@@ -206,7 +276,7 @@ export function navigateTo(o: NavOptions | string): Promise<boolean> {
 
 export function redirectTo(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
-  return guarded('redirectTo ' + url, async () => {
+  return opening('redirectTo ' + url, async () => {
     const r = resolve(url)
     if (!r || r.entry.meta.isTabBar) return false
     const inst = await createInstance(r.entry, r.query)
@@ -219,12 +289,13 @@ export function redirectTo(o: NavOptions | string): Promise<boolean> {
   })
 }
 
-async function openFresh(entry: PageEntry, query: Query): Promise<void> {
+async function openFresh(entry: PageEntry, query: Query, droppable = true): Promise<void> {
+  // the pages go once the new one's code is there: a page that fails to load leaves them
+  const inst = await createInstance(entry, query, droppable)
   for (const p of [...stack].reverse()) unload(p)
   for (const p of [...tabPages.values()]) unload(p)
   stack.splice(0)
   tabPages.clear()
-  const inst = await createInstance(entry, query)
   if (entry.meta.isTabBar) tabPages.set(entry.path, inst)
   stack.push(inst)
   syncHistory('replace')
@@ -263,11 +334,13 @@ async function toTab(url: string): Promise<boolean> {
 
 export function switchTab(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
+  dropOpenings()
   return guarded('switchTab ' + url, () => toTab(url))
 }
 
 export function navigateBack(o: { delta?: number } | number = {}): Promise<boolean> {
   const delta = typeof o === 'number' ? o : (o?.delta ?? 1)
+  dropOpenings()
   return guarded('navigateBack ' + delta, async () => back(delta))
 }
 
@@ -342,6 +415,10 @@ function syncHistory(_kind: 'push' | 'replace' = 'replace'): void {
   // an entry below the current one while there is a page to go back to, so the browser's back
   // button reaches navigateBack
   if (canGoBack() && histIndex === 0) {
+    // the entry below is marked as the app's own (a page opened first has an unmarked one), with
+    // the address of the page below: a back that reloads the document opens that page
+    const below = stack.length > 1 ? hashOf(stack[stack.length - 2]) : '#' + (homeBelow() ?? t.path)
+    h.replaceState({ cv: 0 }, '', below)
     histIndex = 1
     h.pushState({ cv: histIndex }, '', url)
   } else {
@@ -355,6 +432,10 @@ function markedIndex(state: unknown): number | null {
 }
 
 function onPopState(e: PopStateEvent): void {
+  runAsPage(null, () => popState(e))
+}
+
+function popState(e: PopStateEvent): void {
   const index = markedIndex(e.state)
   if (index === null) {
     openAddress()
@@ -362,8 +443,15 @@ function onPopState(e: PopStateEvent): void {
   }
   const wentBack = index < histIndex
   histIndex = index
-  if (!wentBack || !canGoBack() || top()?.window.popGesture === 'none') {
-    // forward again, nothing to go back to, or an overlay that takes no back gesture
+  if (wentBack && !canGoBack()) {
+    // the stack has shrunk to a page without a back (a tab switch, a relaunch): the app's entries
+    // below are passed, so this back leaves as a back from that page does
+    syncHistory()
+    globalThis.history.go(-(index + 1))
+    return
+  }
+  if (!wentBack || top()?.window.popGesture === 'none') {
+    // forward again, or an overlay that takes no back gesture
     syncHistory()
     return
   }
@@ -373,7 +461,7 @@ function onPopState(e: PopStateEvent): void {
 
 // a browser without popstate for a new hash still reports it here
 function onHashChange(): void {
-  if (markedIndex(globalThis.history.state) === null) openAddress()
+  if (markedIndex(globalThis.history.state) === null) runAsPage(null, openAddress)
 }
 
 /**
@@ -414,7 +502,8 @@ export function launch(): { path: string; query: Query; opened: Promise<void> } 
     globalThis.addEventListener('popstate', onPopState)
     globalThis.addEventListener('hashchange', onHashChange)
   }
-  launching = openFresh(r.entry, r.query)
+  // the first page is not dropped: nothing would be left in front
+  launching = openFresh(r.entry, r.query, false)
   return { path: r.entry.path.slice(1), query: r.query, opened: launching }
 }
 
@@ -431,6 +520,7 @@ export function resetRouter(): void {
   tabPages.clear()
   routerState.busy = false
   pending.clear()
+  for (const drop of [...loading]) drop()
   chain = Promise.resolve()
   launching = Promise.resolve()
   if (historyEnabled) {

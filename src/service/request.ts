@@ -1,5 +1,6 @@
 // The request layer: the one place that sends a back-end call.
 import { request, type HttpMethod, type HttpRequest } from '@/platform/http'
+import { askingPage, resumeAsPage } from '@/platform/page-instance'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { edition } from './config'
@@ -60,6 +61,19 @@ export function withPriority<T>(priority: Priority, call: () => T): T {
   }
 }
 
+const refusedListeners = new Set<(token: string) => void>()
+
+/** Hears every 401 answer, with the token the refused call carried; returns the remover. */
+export function onTokenRefused(fn: (token: string) => void): () => void {
+  refusedListeners.add(fn)
+  return () => refusedListeners.delete(fn)
+}
+
+/** A 401: the token the call carried is refused or stale. */
+export function tokenRefused(token: string): void {
+  for (const fn of [...refusedListeners]) fn(token)
+}
+
 export async function send<T = unknown>(
   path: string,
   data: unknown = NO_DATA,
@@ -67,21 +81,28 @@ export async function send<T = unknown>(
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiResult<T>> {
   const priority = callPriority
+  // the answer reaches the code of the page that asked (a page gone by then navigates nothing)
+  const page = askingPage()
   // calls wait, re-reading storage every 50 ms, until the start-up token is stored
   while (!storedToken() && !tokenFree(path)) await waitTick()
   const has = data !== NO_DATA && data !== undefined
   const ctx = { baseUrl: edition.url_path.base_url, tenant: edition.__tenant, authorization: storedToken() }
   const req = apiRequest(ctx, path, method, has ? data : undefined, extraHeaders)
+  let res
   try {
-    const res = await request({ ...req, timeout: REQUEST_TIMEOUT_MS, ...(priority ? { priority } : {}) })
-    const result: ApiResult<T> = { status: res.statusCode, data: res.data as T }
-    const msg = STATUS_TEXT[res.statusCode]
-    if (msg !== undefined) result.msg = msg
-    return result
+    res = await request({ ...req, timeout: REQUEST_TIMEOUT_MS, ...(priority ? { priority } : {}) })
   } catch {
+    resumeAsPage(page)
     showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
     throw new Error(NETWORK_ERROR)
   }
+  resumeAsPage(page)
+  // the refused call still resolves with its 401; the renewal serves the calls after it
+  if (res.statusCode === 401) tokenRefused(ctx.authorization)
+  const result: ApiResult<T> = { status: res.statusCode, data: res.data as T }
+  const msg = STATUS_TEXT[res.statusCode]
+  if (msg !== undefined) result.msg = msg
+  return result
 }
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- callers read per-endpoint shapes */

@@ -2,7 +2,9 @@
 // for the token; they carry whatever token is stored when they start.
 import { uploadFile, DEFAULT_TIMEOUT } from '@/platform/http'
 import { getStorageText } from '@/platform/storage'
+import { askingPage, resumeAsPage } from '@/platform/page-instance'
 import { edition } from './config'
+import { tokenRefused } from './request'
 
 export const UPLOAD_PATH = '/api/consumer-uc/upload/UploadFile'
 
@@ -53,6 +55,7 @@ export function uploadRecords(body: unknown): UploadRecord[] {
 export async function uploadToStore(opts: UploadOptions): Promise<UploadOutcome> {
   // no content-type here: the transport sets the multipart type with its boundary
   const header = { __tenant: edition.__tenant, Authorization: getStorageText('token') }
+  const page = askingPage()
   const res = await uploadFile({
     url: edition.url_path.upload_url + UPLOAD_PATH,
     file: opts.file,
@@ -62,6 +65,7 @@ export async function uploadToStore(opts: UploadOptions): Promise<UploadOutcome>
     formData: opts.paths ? { files: opts.paths.join(',') } : undefined,
     onProgress: opts.onProgress,
     timeout: DEFAULT_TIMEOUT,
-  })
+  }).finally(() => resumeAsPage(page))
+  if (res.statusCode === 401) tokenRefused(header.Authorization)
   return { status: res.statusCode, records: res.statusCode === 200 ? uploadRecords(res.data) : [] }
 }

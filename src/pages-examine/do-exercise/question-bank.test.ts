@@ -45,6 +45,14 @@ describe('subject tabs', () => {
     expect(r.wrapper.findAll('.subject-bar .van-tab').map((t) => t.text())).toEqual(['全部', '初级'])
     r.unmount()
   })
+
+  it('after a reload, with the store empty, come from storage', async () => {
+    setStorage('interestItem', [{ id: 'ks-op-s1', name: '初级', shortName: '初级' }, { id: 'ks-op-s2', name: '中级', shortName: '中级' }])
+    const r = await openAt(AnalogAndReal, '/pages-examine/do-exercise/analog-and-real', { type: '0' })
+    expect(useIndexStore().interestItem).toBeNull()
+    expect(r.wrapper.findAll('.subject-bar .van-tab').map((t) => t.text())).toEqual(['全部', '初级', '中级'])
+    r.unmount()
+  })
 })
 
 describe('filter panel', () => {

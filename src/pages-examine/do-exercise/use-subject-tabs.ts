@@ -1,5 +1,6 @@
 // Subject tabs of the practice pages and the state of their filter panel. The tabs are "全部" with
-// the chosen field's own id, then the field's subjects that the question-bank home keeps in the store.
+// the chosen field's own id, then the field's subjects that the question-bank home keeps in the store
+// (and in storage, which a reload leaves).
 import { computed, reactive, ref, watch } from 'vue'
 import { useIndexStore } from '@/store'
 import { getStorage } from '@/platform/storage'
@@ -27,7 +28,8 @@ export function subjectTabsOf(items: unknown, field: string): SubjectTab[] {
 
 export function useSubjectTabs() {
   const store = useIndexStore()
-  const tabs = computed(() => subjectTabsOf(store.interestItem, fieldId()))
+  // a reload leaves the store empty: the list the question-bank home stored last stands in
+  const tabs = computed(() => subjectTabsOf(store.interestItem ?? getStorage('interestItem'), fieldId()))
   const current = ref(0)
   // a new list puts the current tab back on the field itself
   watch(tabs, (list) => {

@@ -2,13 +2,15 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import PageHost from '../PageHost.vue'
 import { configureRouter, resetRouter, navigateTo, reLaunch } from '../router'
-import type { PageEntry, WindowOptions } from '../page-types'
+import type { PageEntry, PageModule, WindowOptions } from '../page-types'
 
 export interface TestPage {
   path: string
   component: Component
   meta?: PageEntry['meta']
   window?: WindowOptions
+  /** The page's code as a test holds it back or fails it; the component at once when not given. */
+  load?: () => Promise<PageModule>
 }
 
 export const TEST_TABS = ['/tab/a', '/tab/b']
@@ -25,7 +27,7 @@ export async function mountPages(pages: TestPage[], opts: { tabPaths?: string[];
     meta: p.meta ?? {},
     window: p.window ?? {},
     built: true,
-    load: async () => ({ default: p.component }),
+    load: p.load ?? (async () => ({ default: p.component })),
   }))
   configureRouter({
     pages: table,
