@@ -4,7 +4,7 @@ import { useRecordingUi } from '@/platform/testing/ui'
 import { useFakeMedia } from '@/platform/testing/media'
 import { globalData } from '@/store/global-data'
 import { commitPx, commitRpx, pageToMargin } from './layout'
-import { type TreeItem, isExternal, lineOption, param2Obj, removeStrBlank, resMessage, sortByKey, treeStructure, viewImage } from './common'
+import { type TreeItem, isExternal, lineOption, pagesOf, param2Obj, removeStrBlank, resMessage, sortByKey, treeStructure, viewImage } from './common'
 
 describe('rpx and screen pixels', () => {
   it.each([
@@ -74,6 +74,12 @@ describe('viewImage', () => {
 describe('list and text helpers', () => {
   it('removeStrBlank trims every kind of white space at both ends only', () => {
     expect(removeStrBlank(' \t\n 你 好 \r\n\u3000')).toBe('你 好')
+  })
+
+  it('pagesOf cuts a list into pages, the last one holding the rest', () => {
+    expect(pagesOf([1, 2, 3, 4, 5, 6, 7])).toEqual([[1, 2, 3], [4, 5, 6], [7]])
+    expect(pagesOf([1, 2, 3], 2)).toEqual([[1, 2], [3]])
+    expect(pagesOf([])).toEqual([])
   })
 
   it('sortByKey sorts the list itself by the member', () => {

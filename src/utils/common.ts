@@ -44,6 +44,13 @@ export function sortByKey<T>(list: T[], key: keyof T & (string | number)): T[] {
   })
 }
 
+/** The list cut into pages of `size` entries; the last page holds the rest. */
+export function pagesOf<T>(items: T[], size = 3): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
+  return out
+}
+
 export interface TreeItem {
   id: unknown
   parentId: unknown

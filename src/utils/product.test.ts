@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { activityFlags, detailsPageOf, offersPurchase, priceDisplay, stagePrice, stagePaperTag, paperListTag, openGroupLabel, tagNames } from './product'
+import { activityFlags, avatarSlots, detailsPageOf, offersPurchase, priceDisplay, stagePrice, stagePaperTag, paperListTag, openGroupLabel, tagNames } from './product'
 
 afterEach(() => vi.useRealTimers())
 
@@ -46,6 +46,11 @@ describe('product rules', () => {
     expect([0, 1, 2, 'x'].map(stagePaperTag)).toEqual(['模', '真', '章', '章'])
     expect([0, 3, 8].map(paperListTag)).toEqual(['模拟', '其他', '其他'])
     expect([1, 2, 3, 0].map(openGroupLabel)).toEqual(['待成团', '已成团', '未成团', '已取消'])
+  })
+
+  it('draws the default avatar in the empty slots of the group box', () => {
+    expect(avatarSlots({ spellGroupOpenPagingDtos: [{ groupLeaderAvatar: 'a.png' }, {}] })).toEqual(['a.png', '', ''])
+    expect(avatarSlots(null)).toEqual(['', '', ''])
   })
 
   it('reads tag names from names and records, skipping empty entries', () => {

@@ -1,5 +1,5 @@
 // Product codes with their labels, and the rules the details pages derive from a loaded product.
-import type { CourseInfo, GroupBuyInfo, PaperInfo, ProductActivity } from '@/service/api/types'
+import type { CourseInfo, GroupBuyInfo, OpenGroup, PaperInfo, ProductActivity, ProductTeacher } from '@/service/api/types'
 import { ACTIVITY_TARGETS } from '@/utils/common/page-jump'
 import { isRecord, list, num, records, str } from '@/utils/guards'
 import { compareTime } from '@/utils/time'
@@ -59,6 +59,12 @@ export const OPEN_GROUP_LABELS: Record<number, string> = { 1: '待成团', 2: '�
 
 export function openGroupLabel(status: unknown): string {
   return OPEN_GROUP_LABELS[num(status) ?? -1] ?? '已取消'
+}
+
+/** Three slots: the leaders of the first three open groups; an empty slot draws the default avatar. */
+export function avatarSlots(g: GroupBuyInfo | null | undefined): string[] {
+  const groups = records<OpenGroup>(g?.spellGroupOpenPagingDtos)
+  return [0, 1, 2].map((i) => str(groups[i]?.groupLeaderAvatar))
 }
 
 /** Cart source codes; 4 is sent when the link names none. */
@@ -141,4 +147,10 @@ export function priceDisplay(p: CourseInfo | null | undefined): 'banner' | 'free
 export function offersPurchase(p: Product | null | undefined): boolean {
   if (!p || p.isBuy) return false
   return num(p.payType) === PAY_TYPE.paid || isSoldByStage(p)
+}
+
+/** The lecturer: the first teacher entry, or an empty record. */
+export function lecturerOf(detail: CourseInfo): ProductTeacher {
+  const t = Array.isArray(detail.teacher) ? detail.teacher[0] : undefined
+  return isRecord(t) ? (t as ProductTeacher) : {}
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartSuffix, courseHeightOf, examDays, listAvatars, liveTag, pageAvatars, prepareColumns, shareSuffix } from './service-rules'
+import { cartSuffix, courseHeightOf, examDays, listAvatars, pageAvatars, prepareColumns, shareSuffix } from './service-rules'
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://a.example/${i}.png`)
 
@@ -75,16 +75,6 @@ describe('column blocks', () => {
     const c = prepareColumns({ types: 'x', curriculum: { list: 'no' }, materialList: null })
     expect([c.types, c.columns.curriculum.list, c.courseHeight]).toEqual([[], [], 0])
   })
-})
-
-describe('live tags', () => {
-  it.each([
-    [{ payStatus: 1, Number: 12 }, { kind: 'live', viewers: '12' }],
-    [{ payStatus: 1 }, { kind: 'live', viewers: '0' }],
-    [{ payStatus: 0, beginTime: '2026-03-05 19:30:00' }, { kind: 'notice', time: '03月05日 19:30' }],
-    [{ payStatus: 3, beginTime: '2026-03-05 19:30:00' }, { kind: 'ended', time: '03月05日 19:30' }],
-    [{ payStatus: 2 }, null],
-  ])('%j', (item, want) => expect(liveTag(item)).toEqual(want))
 })
 
 it('product links carry the cart source and the sharer, each value encoded', () => {

@@ -1,7 +1,8 @@
 // Rules of the candidate-service pages that can go wrong: avatar padding, exam days, the column
-// blocks' pages and heights, live tags and the cart-source suffix of product links.
+// blocks' pages and heights and the cart-source suffix of product links.
 import { isRecord, list, num, records, str, type Rec } from '@/utils/guards'
 import { parseTime, toDate } from '@/utils/time'
+import { pagesOf } from '@/utils/common'
 
 /** Avatars of a list entry: at most 4, padded with placeholders up to min(participants, 4). */
 export function listAvatars(urls: unknown, participants: unknown): unknown[] {
@@ -110,12 +111,6 @@ export interface PreparedColumns {
   courseHeight: number
 }
 
-export function pagesOf<T>(items: T[], size = 3): T[][] {
-  const out: T[][] = []
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
-  return out
-}
-
 function hasProgramme(v: unknown): boolean {
   if (Array.isArray(v)) return v.length > 0
   if (isRecord(v)) return Object.keys(v).length > 0
@@ -139,17 +134,6 @@ export function prepareColumns(data: unknown): PreparedColumns {
     .map((t) => num(t))
     .filter((t): t is number => t !== undefined)
   return { columns, types, courseHeight: courseHeightOf(columns.curriculum.pages[0]) }
-}
-
-export type LiveTag = { kind: 'live'; viewers: string } | { kind: 'notice' | 'ended'; time: string } | null
-
-export function liveTag(item: Rec): LiveTag {
-  const status = num(item.payStatus)
-  if (status === 1) return { kind: 'live', viewers: str(item.Number) || '0' }
-  if (status === 0 || status === 3) {
-    return { kind: status === 0 ? 'notice' : 'ended', time: parseTime(item.beginTime as string, '{m}月{d}日 {h}:{i}') ?? '' }
-  }
-  return null
 }
 
 /** "&shareID=" and the sharer, or nothing without one. */

@@ -11,7 +11,7 @@ import { isOk, okRecord, quiet } from '@/service/reply'
 import { store, useUserStore } from '@/store'
 import { $pageJump, CLAIM_PAGE, LOGIN_PAGE } from '@/utils/common/page-jump'
 import { isRecord, itemsOf, list, rec, str, type Rec } from '@/utils/guards'
-import { keepStudentId, loginResultOf } from '@/pages-login/login/login-flow'
+import { keepStudentId, loginResultOf } from '@/utils/login-result'
 import { examDays, pageAvatars, shareSuffix, type ExamSubject } from './service-rules'
 
 export const DETAILS_PATH = '/' + CLAIM_PAGE

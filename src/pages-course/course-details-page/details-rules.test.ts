@@ -1,7 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { activityPosterUrl, avatarSlots, bottomBar, earnPosterUrl, headerShare, promoterPosterUrl, shareRecord, studyTarget } from './details-rules'
-
-const POSTER = '/pages-activity/share-poster-edit/share-poster-edit'
+import { bottomBar, shareRecord, studyTarget } from './details-rules'
 
 describe('course details rules', () => {
   it.each([
@@ -29,33 +27,9 @@ describe('course details rules', () => {
     expect(studyTarget(type, catalog)).toEqual(target)
   })
 
-  it('draws the default avatar in empty slots', () => {
-    expect(avatarSlots({ spellGroupOpenPagingDtos: [{ groupLeaderAvatar: 'a.png' }, {}] })).toEqual(['a.png', '', ''])
-    expect(avatarSlots(null)).toEqual(['', '', ''])
-  })
-
   it('counts ten times the learners in the share title and encodes the path', () => {
     const r = shareRecord({ nickName: '小林', detail: { name: '实务', studentCount: 12 }, courseId: 'c 1', type: 0, userId: 'u&1', shareId: '' })
     expect(r.title).toBe('小林给您推荐了《实务》，已有学习人数120人正在观看')
     expect(r.path).toBe('pages-course/course-details-page/course-details-page?id=c%201&type=0&references=u%261&shareID=')
-  })
-
-  it.each([
-    ['an activity', { joinProgramme: [{ id: 'a1', type: 1 }] }, '9', 'activity'],
-    ['a promoter link', {}, '9', 'promoter'],
-    ['otherwise', {}, '', 'menu'],
-  ])('header share with %s', (_n, detail, earnings, action) => {
-    expect(headerShare(detail, earnings)).toBe(action)
-  })
-
-  it('builds the poster links', () => {
-    const group = { id: 'c1', sourceType: 1, joinProgramme: [{ activityId: 'a1', type: 0 }], spellGroupInfo: { spellGroupId: 'sg 1' } }
-    expect(activityPosterUrl(group)).toBe(`${POSTER}?id=sg%201&type=7&activityType=0&couresId=c1`)
-    expect(activityPosterUrl({ id: 'c1', joinProgramme: [{ activityId: 'a1', type: 1 }] })).toBe(`${POSTER}?id=a1&type=7&activityType=1&couresId=c1`)
-    expect(promoterPosterUrl({ sourceType: 4 }, 's1', 3, 'u1')).toBe(`${POSTER}?seriesId=s1&type=11&extensionId=u1&productType=1`)
-    expect(promoterPosterUrl({ sourceType: 1 }, 'c1', 0, 'u1')).toBe(`${POSTER}?courseId=c1&courseType=0&type=11&extensionId=u1&productType=0`)
-    expect(promoterPosterUrl({ sourceType: 2 }, 'a1', 0, 'u1')).toBeUndefined()
-    expect(earnPosterUrl({ id: 's1', sourceType: 4 }, 'u1', 3)).toBe(`${POSTER}?type=13&userId=u1&courseId=s1&sourceType=4&`)
-    expect(earnPosterUrl({ id: 'c1', sourceType: 1 }, 'u1', 0)).toBe(`${POSTER}?type=13&userId=u1&courseId=c1&sourceType=1&courseType=0`)
   })
 })

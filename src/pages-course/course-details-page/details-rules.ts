@@ -1,19 +1,12 @@
-// Rules of the course details page that can go wrong: the group box's avatar slots, where the study
-// button leads, the share record, the header share icon and the poster links, the bottom bar.
+// Rules of the course details page that can go wrong: where the study button leads, the share
+// record, the bottom bar.
 import type { CatalogueNode, LessonNode } from '@/service/api/course'
-import type { CourseInfo, GroupBuyInfo, OpenGroup, ProductTeacher } from '@/service/api/types'
+import type { CourseInfo } from '@/service/api/types'
 import { queryText } from '@/platform/router'
-import { isRecord, num, records, str } from '@/utils/guards'
-import { firstActivity, groupInfoOf, isSeries, offersPurchase, PAY_TYPE, PRODUCT_KIND } from '@/utils/product'
+import { num, records, str } from '@/utils/guards'
+import { groupInfoOf, isSeries, offersPurchase, PAY_TYPE, PRODUCT_KIND } from '@/utils/product'
 
 export const DETAILS_PATH = 'pages-course/course-details-page/course-details-page'
-export const POSTER_PAGE = '/pages-activity/share-poster-edit/share-poster-edit'
-
-/** Three slots: the leaders of the first three open groups; an empty slot draws the default avatar. */
-export function avatarSlots(g: GroupBuyInfo | null | undefined): string[] {
-  const groups = records<OpenGroup>(g?.spellGroupOpenPagingDtos)
-  return [0, 1, 2].map((i) => str(groups[i]?.groupLeaderAvatar))
-}
 
 export type StudyTarget = { chapterId?: string } | 'noLesson' | null
 
@@ -57,37 +50,6 @@ export function shareRecord(i: ShareRecordInput): { title: string; path: string;
   return { title, path }
 }
 
-/** What the header share icon does. */
-export function headerShare(detail: CourseInfo, earnings: string): 'activity' | 'menu' | 'promoter' {
-  if (firstActivity(detail)) return 'activity'
-  return earnings ? 'promoter' : 'menu'
-}
-
-/** The activity poster (type 7 of a course, 8 of an article): the group-buy id for a group buy, else the activity id. */
-export function activityPosterUrl(detail: CourseInfo, posterType = '7'): string {
-  const a = firstActivity(detail)
-  const group = num(a?.type) === 0
-  const id = group ? str(groupInfoOf(detail)?.spellGroupId) : str(a?.activityId) || str(a?.id)
-  return `${POSTER_PAGE}?${queryText({ id, type: posterType, activityType: str(a?.type), couresId: str(detail.id) })}`
-}
-
-/** The promoter poster (type 11) of a series or a course; other kinds have none. */
-export function promoterPosterUrl(detail: CourseInfo, courseId: string, courseType: unknown, userId: string): string | undefined {
-  const kind = num(detail.sourceType)
-  if (kind === PRODUCT_KIND.series) return `${POSTER_PAGE}?${queryText({ seriesId: courseId, type: '11', extensionId: userId, productType: '1' })}`
-  if (kind === PRODUCT_KIND.course) {
-    return `${POSTER_PAGE}?${queryText({ courseId, courseType: str(courseType), type: '11', extensionId: userId, productType: '0' })}`
-  }
-  return undefined
-}
-
-/** The share-to-earn poster (type 13); its query ends in "&" after `sourceType`. */
-export function earnPosterUrl(detail: CourseInfo, userId: string, courseType: unknown): string {
-  const kind = num(detail.sourceType)
-  const head = `${POSTER_PAGE}?${queryText({ type: '13', userId, courseId: str(detail.id), sourceType: str(detail.sourceType) })}&`
-  return kind === PRODUCT_KIND.course ? head + queryText({ courseType: str(courseType) }) : head
-}
-
 export type BottomBar =
   | { kind: 'none' }
   | { kind: 'promoter'; earnings: string }
@@ -110,10 +72,4 @@ export function bottomBar(detail: CourseInfo, o: { earnings: string; isSpellGrou
     }
   }
   return { kind: 'study' }
-}
-
-/** The lecturer: the first teacher entry, or an empty record. */
-export function lecturerOf(detail: CourseInfo): ProductTeacher {
-  const t = Array.isArray(detail.teacher) ? detail.teacher[0] : undefined
-  return isRecord(t) ? (t as ProductTeacher) : {}
 }

@@ -8,7 +8,8 @@ import { shareCurrentPage } from '@/platform/share'
 import { navigateTo } from '@/platform/router'
 import { nLoginNavigateTo } from '@/utils/common/page-jump'
 import { num } from '@/utils/guards'
-import { activityPosterUrl, earnPosterUrl, headerShare, promoterPosterUrl, shareRecord } from './details-rules'
+import { activityPosterUrl, earnPosterUrl, headerShare, promoterPosterUrl } from '@/utils/product-share'
+import { shareRecord } from './details-rules'
 
 export const SHARE_BOX_BACK_MS = 500
 

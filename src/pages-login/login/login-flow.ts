@@ -5,18 +5,17 @@ import type { ApiResult as CallResult } from '@/service/request'
 import type { LoginResult } from '@/service/api/types'
 import type { AgreementRecord } from '@/service/api/user'
 import { store } from '@/store'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { removeStorage } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { quitLoginPage } from '@/utils/aliCloud'
 import { isOk, quiet } from '@/service/reply'
-import { isRecord, rec, str } from '@/utils/guards'
+import { rec, str } from '@/utils/guards'
+import { isMobilePhone } from '@/utils/phone'
+import { keepStudentId } from '@/utils/login-result'
 
 /** The ways in: 1 phone and SMS code, 2 account and password, 3 one-click. */
 export type LoginType = 1 | 2 | 3
-
-/** A mainland mobile number, as the form's "+86" prefix implies. */
-export const isMobilePhone = (v: string): boolean => /^1[3-9]\d{9}$/.test(v)
 
 export type FieldName = 'phone' | 'pictureCode' | 'code' | 'account' | 'password'
 
@@ -157,27 +156,12 @@ export function loginCall(type: LoginType, f: LoginForms, extras: Record<string,
   return $api.base.oneClickLogin({ ClientType: grant?.ClientType, AccessToken: grant?.AccessToken, ...extras })
 }
 
-/** The text of an error reply, '' when it has none. */
-export function errorMessage(data: unknown): string {
-  const message = rec(rec(data).error).message
-  return typeof message === 'string' ? message : ''
-}
-
 /** Where a refusal's message goes: the error slot, or none (one-click changes no line). */
 export function refusalSlot(type: LoginType, message: string): number | undefined {
   if (!message) return undefined
   if (type === 1) return 2
   if (type === 2) return message.includes('密码') ? 2 : 0
   return undefined
-}
-
-/** The reply's login result, when the reply holds one with an id. */
-export function loginResultOf(data: unknown): { id: string; isNew: boolean } | undefined {
-  if (!isRecord(data)) return undefined
-  const r = data as LoginResult
-  const id = str(r.id)
-  if (!id) return undefined
-  return { id, isNew: r.IsNewUser === true }
 }
 
 export const WEB_VIEW_PAGE = '/pages/third-party/third-party'
@@ -191,12 +175,6 @@ export interface AfterLoginOptions {
 function cartCount(data: unknown): number | undefined {
   const items = rec(data).items
   return Array.isArray(items) ? items.length : undefined
-}
-
-/** Stores a student id only from an answer that holds one; otherwise the key stays as it was. */
-export function keepStudentId(res: CallResult<{ studentId?: string }> | undefined): void {
-  const sid = isOk(res) ? rec(res.data).studentId : undefined
-  if (typeof sid === 'string' && sid !== '') setStorage('studentId', sid)
 }
 
 /** The one sequence after an accepted login, ending on the previous page or the route's web view. */

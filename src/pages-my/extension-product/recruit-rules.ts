@@ -1,5 +1,5 @@
 // The recruit plan's rules: the settings it starts with, the apply steps and the application form.
-import { isMobilePhone } from '@/pages-login/login/login-flow'
+import { isMobilePhone } from '@/utils/phone'
 import { isRecord, num, type Rec } from '@/utils/guards'
 
 export interface PromoterSettings {

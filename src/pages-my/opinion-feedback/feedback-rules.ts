@@ -1,5 +1,5 @@
 // The feedback form's rules: which categories are offered and the checks before sending.
-import { isMobilePhone } from '@/pages-login/login/login-flow'
+import { isMobilePhone } from '@/utils/phone'
 import { num, records, str } from '@/utils/guards'
 
 export interface FeedbackCategory {

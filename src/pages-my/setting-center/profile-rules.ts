@@ -1,5 +1,5 @@
 // The profile pages' rules: the masked phone, the sex codes, the password checks and the code link.
-import { isMobilePhone } from '@/pages-login/login/login-flow'
+import { isMobilePhone } from '@/utils/phone'
 import { num, str } from '@/utils/guards'
 
 /** The first three characters, "****", then the four from the eighth on. */

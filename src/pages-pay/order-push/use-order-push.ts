@@ -29,7 +29,7 @@ import {
   sendableRequest,
   type PayMethod,
   type SendInput,
-} from './order-request'
+} from '@/utils/pay/order-request'
 
 export const SUCCESS_PAGE = '/pages/pay-success-hint/pay-success-hint'
 export const ORDER_PAGE = '/pages/order-from-salesman/index'

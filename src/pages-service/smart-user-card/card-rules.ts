@@ -1,7 +1,7 @@
 // Rules of the smart business card that can go wrong: its link keys, browse records, the served
 // count, the columns, the targets of the banner and the columns, and the top tabs while scrolling.
 import { isRecord, list, num, records, str, type Rec } from '@/utils/guards'
-import { pagesOf } from '@/pages-activity/test-student-serve/service-rules'
+import { pagesOf } from '@/utils/common'
 
 export interface CardLink {
   uId: string

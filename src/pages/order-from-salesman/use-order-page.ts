@@ -21,7 +21,7 @@ import { POLL_MS } from '@/utils/mixin/purchase-entry'
 import { confirmPaid, payThrough } from '@/utils/pay/channel-pay'
 import { readCoinBalance } from '@/utils/pay/coin-balance'
 import { parseTime } from '@/utils/time'
-import { payMethods } from '@/pages-pay/order-push/order-request'
+import { payMethods } from '@/utils/pay/order-request'
 import { DATE_PATTERN, instalmentOf, paymentRows, type Instalment, type PageFrom, type PaymentRow } from './order-page-rules'
 
 export const SUCCESS_PAGE = '/pages/pay-success-hint/pay-success-hint'

@@ -2,7 +2,7 @@
 // chosen by the first line of the stored hand-over record.
 import { queryText } from '@/platform/router'
 import { num } from '@/utils/guards'
-import { readOrderInfo } from '@/pages-pay/order-push/order-request'
+import { readOrderInfo } from '@/utils/pay/order-request'
 
 const ARTICLE = '/pages-activity/test-student-serve/test-student-serve-graphicDetails'
 const PAPER = '/pages-examine/test-detalis/test-detalis'

@@ -6,7 +6,7 @@ import { wechatLogin, type PhoneNumberAnswer } from '@/platform/wechat'
 import { $api } from '@/service/api'
 import { isOk, quiet } from '@/service/reply'
 import { store } from '@/store'
-import { keepStudentId, loginResultOf } from '@/pages-login/login/login-flow'
+import { keepStudentId, loginResultOf } from '@/utils/login-result'
 import { gateLoginBody, type GateInfoDetail, type GateSmartInfo } from './gate-login'
 import { wxCode } from './wx-code'
 

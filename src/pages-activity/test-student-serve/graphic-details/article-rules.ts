@@ -5,7 +5,7 @@ import { queryText } from '@/platform/router'
 import { getQRCodeParam } from '@/utils/qrcode'
 import { num, str } from '@/utils/guards'
 import { PAY_TYPE } from '@/utils/product'
-import { POSTER_PAGE } from '@/pages-course/course-details-page/details-rules'
+import { POSTER_PAGE } from '@/utils/product-share'
 
 export const ARTICLE_PATH = 'pages-activity/test-student-serve/test-student-serve-graphicDetails'
 

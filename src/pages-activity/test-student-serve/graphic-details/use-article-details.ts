@@ -12,9 +12,9 @@ import { onShareAppMessage, usePage, usePageTimers } from '@/platform/page'
 import { shareCurrentPage } from '@/platform/share'
 import { navigateTo, nLoginNavigateTo, toLogin } from '@/utils/common/page-jump'
 import { queryText } from '@/platform/router'
-import { activityFlags, firstActivity, groupInfoOf } from '@/utils/product'
+import { activityFlags, firstActivity, groupInfoOf, lecturerOf } from '@/utils/product'
 import { useProductCollection } from '@/utils/mixin/use-product-collection'
-import { activityPosterUrl, headerShare, lecturerOf } from '@/pages-course/course-details-page/details-rules'
+import { activityPosterUrl, headerShare } from '@/utils/product-share'
 import { ARTICLE_PATH, articlePromoterPosterUrl, articleShareRecord, readArticleLink, type ArticleLink } from './article-rules'
 
 export const LOAD_DELAY_MS = 500

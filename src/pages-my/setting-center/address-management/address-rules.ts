@@ -1,5 +1,5 @@
 // The address form's rules: the recipient, a mobile number and the picked region are required.
-import { isMobilePhone } from '@/pages-login/login/login-flow'
+import { isMobilePhone } from '@/utils/phone'
 import { operationOf, rec, str } from '@/utils/guards'
 import type { ApiResult } from '@/service/request'
 

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { str, type Rec } from '@/utils/guards'
 import { oneAtATime } from '@/utils/one-at-a-time'
-import { loadReplies, sendReply, throttle, toggleLike } from './discussion'
+import { loadReplies, sendReply, throttle, toggleLike } from '@/utils/discussion'
 
 export interface ReplyPopup {
   reset(): void

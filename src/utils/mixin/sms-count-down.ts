@@ -1,5 +1,5 @@
-// The SMS-code count-down of the login pages: reports its texts as the kit's control would (the
-// start text, the bare seconds left while counting, the end text). The timer is the page's.
+// The SMS-code count-down of the login and account pages: reports its texts as the kit's control
+// would (the start text, the bare seconds left while counting, the end text). The timer is the page's.
 import { ref } from 'vue'
 import { usePageTimers } from '@/platform/page'
 
