@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import stylistic from '@stylistic/eslint-plugin'
+import { areaImports } from './scripts/area-imports.mjs'
 
 // Pages and components reach the browser only through the platform layer.
 const platformOnly = {
@@ -66,6 +67,23 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    // imports run downward: a page area names its own files and the floors below, never another
+    // area; tests may mount pages of several areas
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { layout: { rules: { 'area-imports': areaImports } } },
+    rules: {
+      'layout/area-imports': ['error', {
+        exceptions: [
+          // the page table names every page
+          { from: 'src/pages.ts' },
+          // the study tab shows the study calendar, which keeps its folder in the study area
+          { from: 'src/pages/study/index.vue', to: 'src/pages-study/components/study-calendar/' },
+        ],
+      }],
+    },
   },
   {
     // an inlined SVG address holds quotes and blanks: an unquoted url() drops the picture; an rpx
