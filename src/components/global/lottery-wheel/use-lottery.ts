@@ -6,7 +6,7 @@ import { isOk, latestOnly, quiet } from '@/service/reply'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getStorageText } from '@/platform/storage'
 import { itemsOf, rec, str, type Rec } from '@/utils/guards'
-import { lotteryOf, type LotteryState } from './lottery-core'
+import { lotteryOf, openClaim, type LotteryState } from './lottery-core'
 
 export interface LotteryOptions {
   /** 0 lottery page and home wheel, 1 live room */
@@ -121,9 +121,24 @@ export function useLottery(opts: LotteryOptions) {
     onReset: handlerReset,
   }))
 
+  /** The result card's claim: the card closes and the claim page opens for the record drawn. */
+  function claim() {
+    resultShown.value = false
+    openClaim(luckDrawRecordId.value)
+  }
+
+  /** The result card's bindings: `v-bind` on `lottery-result`. */
+  const resultCard = computed(() => ({
+    result: lotteryResult.value,
+    noWinImage: lottery.value.noWinImage,
+    onClose: () => (resultShown.value = false),
+    onClaim: claim,
+  }))
+
   return {
     lottery,
     wheel,
+    resultCard,
     lotteryTime,
     prizeIndex,
     lotteryResult,
@@ -135,6 +150,7 @@ export function useLottery(opts: LotteryOptions) {
     handlerDrawEnd,
     handlerReset,
     stop,
+    claim,
     loadRecords,
   }
 }
