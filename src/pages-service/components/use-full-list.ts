@@ -35,5 +35,14 @@ export function useFullList(load: (page: number, size: number) => Promise<PageDa
     list.status.value = pages.value > 1 ? 0 : 2
   }
 
-  return { list, endShown, updateList }
+  /** What both full lists give `user-interaction` beside their own list: `v-bind` it. */
+  const interaction = computed(() => ({
+    listNum: 10,
+    isShowTitle: false,
+    isShowReplyBox: false,
+    isShowNoBox: endShown.value,
+    onUpdateList: updateList,
+  }))
+
+  return { list, endShown, updateList, interaction }
 }
