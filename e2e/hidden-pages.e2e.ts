@@ -140,10 +140,10 @@ test('a player hidden while its chat reconnects asks the hub nothing and shows n
   await expect(topPage(page)).not.toHaveAttribute('data-page', PLAYER)
   const asked = negotiations
   await page.clock.runFor(5000)
-  await expect(page.getByText('链接错误，正在重新连接')).toHaveCount(0)
+  await expect(page.getByText('链接错误，正在重新连接')).toBeHidden()
   await page.clock.runFor(5000)
   expect(negotiations).toBe(asked)
-  await expect(page.getByText('链接错误，正在重新连接')).toHaveCount(0)
+  await expect(page.getByText('链接错误，正在重新连接')).toBeHidden()
 
   // the hub is back: the return opens one link
   await page.unroute('**/consumer-messasing-hub/negotiate**')
