@@ -39,14 +39,22 @@ function recordOf(c: Rec, nested: boolean): Rec {
   if (options(c).required === true) Object.assign(r, { require: true, required: false, focusedType: false })
   // a container inside a container keeps its empty list
   if (nested || !CONTAINERS.includes(name)) return r
-  const value = r[key] as unknown[]
-  if (name === '表格布局') {
-    for (const row of list(c.row)) value.push(list(row).map((cell) => records(isRecord(cell) ? cell.list : []).map((child) => recordOf(child, true))))
-  } else {
-    for (const col of records(c.columns)) value.push(records(col.list).map((child) => recordOf(child, true)))
-  }
+  const answer = (items: Rec[]) => items.map((child) => recordOf(child, true))
+  r[key] = name === '表格布局' ? tableLists(c).map((row) => row.map(answer)) : columnLists(c).map(answer)
   return r
 }
+
+// The page draws a container from the same lists the answers are built from, so that a column's
+// (or cell's) place on screen is its place in the answers.
+
+/** The columns of a tab or grid container that are records. */
+export const columnsOf = (c: Rec): Rec[] => records(c.columns)
+
+/** The items of each column of a tab or grid container. */
+export const columnLists = (c: Rec): Rec[][] => columnsOf(c).map((col) => records(col.list))
+
+/** The items of each cell of each row of a table container. */
+export const tableLists = (c: Rec): Rec[][][] => list(c.row).map((row) => list(row).map((cell) => records(isRecord(cell) ? cell.list : [])))
 
 /** One record per item of the form, in order. */
 export function buildAnswers(formList: unknown): Rec[] {

@@ -136,6 +136,22 @@ describe('the micro form page', () => {
     r.unmount()
   })
 
+  it('draws a container from the lists its answers are built from: an entry that is not a record is left out of both', async () => {
+    const tabs = { componentName: '标签页', componentGroup: 3, options: { dataType: 'tabs' }, columns: [null, { label: '二', list: ['x', item('公司', 'company')] }] }
+    const table = { componentName: '表格布局', componentGroup: 3, options: { dataType: 'form' }, row: [[null, { list: [item('地址', 'address')] }]] }
+    http.reply('GetFormDetails', { data: { ...DETAIL, formContent: JSON.stringify({ formList: [tabs, table] }) } })
+    const r = await openPage(MicroForm, '/pages-microForm/micro-form/micro-form', { fId: 'mf-1' })
+    await flushPromises()
+    expect([...document.querySelectorAll('.micro-form__tab')].map((e) => e.textContent)).toEqual(['二'])
+    const inputs = r.wrapper.findAll('.micro-form input')
+    await inputs[0].setValue('鲸海')
+    await inputs[1].setValue('一号')
+    const vm = r.wrapper.findComponent(MicroForm).vm as unknown as { answers: Record<string, unknown>[] }
+    expect(vm.answers[0].tab).toEqual([[expect.objectContaining({ company: '鲸海' })]])
+    expect(vm.answers[1].form).toEqual([[[], [expect.objectContaining({ address: '一号' })]]])
+    r.unmount()
+  })
+
   it('counts its inputs after the next tick and starts the label widths afresh', async () => {
     useIndexStore().setInputlabelList(99)
     http.reply('GetFormDetails', { data: DETAIL })
