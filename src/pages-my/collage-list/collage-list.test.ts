@@ -4,6 +4,7 @@ import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp, SentRequest } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
 import { openPage } from '@/platform/testing/pages'
+import { click } from '../page-test-kit'
 import { setStorage } from '@/platform/storage'
 import CollageList from './collage-list.vue'
 
@@ -24,10 +25,6 @@ beforeEach(() => {
 })
 afterEach(() => host?.unmount())
 
-const click = async (el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
 const more = () => document.querySelector('[data-action="more"]')
 const text = () => document.body.textContent ?? ''
 

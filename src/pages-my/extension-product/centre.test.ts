@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import { closePages, openOver, stub } from '../page-test-kit'
+import { useFakeClient } from '@/platform/testing/client'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
-import { navigateBack, navigateTo, queryText, top } from '@/platform/router'
+import { navigateBack, queryText, top } from '@/platform/router'
 import Centre from './extension-product.vue'
 
 const CENTRE = '/pages-my/extension-product/extension-product'
@@ -16,19 +15,15 @@ const MY = '/pages/my/index'
 
 let http: FakeHttp
 let ui: RecordingUi
-let unmount: () => void = () => {}
 let el: HTMLElement
 
 const settings = (o: object = {}) => ({ statusCode: 200, data: { statu: true, data: { isUsingPromoters: true, isYouCanInviteSubordinates: true, ...o } } })
 const product = (kind: number, id: string, rewardAmount: number) => ({ productID: id, id, type: kind === 4 ? 3 : 0, sourceType: kind, name: id, payType: 1, payPrice: 10, rewardAmount })
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-2')
   setStorage('defaultUserInfo', { name: '陈志远' })
-  http = useFakeHttp()
-  ui = useRecordingUi()
   http.reply('GetPromotersSettingInfo', settings())
   http.reply('GetMyEarnings', { statusCode: 200, data: { statu: true, data: { rewardAmountCount: 0.999, numberOfCustomers: 45, numberOfPromoter: 3 } } })
   http.reply('GetMyPromotersProduct', (req) => {
@@ -38,22 +33,12 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  unmount()
+  closePages()
 })
 
 async function open() {
-  const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-  const r = await mountPages([
-    { path: '/test/root', component: stub('root') },
-    { path: MY, component: stub('my'), meta: { isTabBar: true } },
-    { path: CENTRE, component: Centre },
-    { path: DETAILS, component: stub('details') },
-    { path: ARTICLE, component: stub('article') },
-  ])
-  unmount = r.unmount
-  await navigateTo(CENTRE + '?id=u-2')
-  await flushPromises()
-  el = r.wrapper.element.querySelector(`[data-page="${CENTRE}"]`) as HTMLElement
+  const pages = [{ path: '/test/root', component: stub('root') }, { path: MY, component: stub('my'), meta: { isTabBar: true } }, { path: CENTRE, component: Centre }, { path: DETAILS, component: stub('details') }, { path: ARTICLE, component: stub('article') }]
+  el = await openOver(pages, CENTRE, '?id=u-2')
 }
 const tab = async (text: string) => {
   ;([...el.querySelectorAll('.screen-bar__tab')].find((t) => t.textContent === text) as HTMLElement).click()

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { Component } from 'vue'
+import { closePages, openOver, pageEl, stub, stubs } from '../page-test-kit'
+import { useFakeClient } from '@/platform/testing/client'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { removeStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, navigateBack, navigateTo, queryText, top } from '@/platform/router'
+import { getCurrentPages, navigateBack, queryText, top } from '@/platform/router'
 import RecruitPlan from './recruit-plan.vue'
 import ExtensionAudit from './extension-audit.vue'
 import { formProblem, applicationBody } from './recruit-rules'
@@ -20,8 +20,6 @@ const LOGIN = '/pages-login/login/login'
 
 let http: FakeHttp
 let ui: RecordingUi
-let unmount: () => void = () => {}
-let root: Element
 
 const SETTINGS = {
   isUsingPromoters: true,
@@ -37,33 +35,21 @@ const SETTINGS = {
 const settings = (o: object = {}) => ({ statusCode: 200, data: { statu: true, message: '', data: { ...SETTINGS, ...o } } })
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-1')
   setStorage('defaultUserInfo', { name: '林晓雨' })
-  http = useFakeHttp()
-  ui = useRecordingUi()
   http.reply('GetPromotersSettingInfo', settings())
 })
 afterEach(() => {
   vi.useRealTimers()
-  unmount()
+  closePages()
 })
 
 async function open(page = PLAN, component: Component = RecruitPlan, query = '') {
-  const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-  const r = await mountPages([
-    { path: '/test/root', component: stub('root') },
-    { path: HOME, component: stub('home'), meta: { isTabBar: true } },
-    { path: page, component },
-    ...[AUDIT, CENTRE, GOODS, LOGIN, PLAN].filter((p) => p !== page).map((path) => ({ path, component: stub(path) })),
-  ])
-  unmount = r.unmount
-  root = r.wrapper.element
-  await navigateTo(page + query)
-  await flushPromises()
+  const others = stubs([AUDIT, CENTRE, GOODS, LOGIN, PLAN].filter((p) => p !== page))
+  await openOver([{ path: '/test/root', component: stub('root') }, { path: HOME, component: stub('home'), meta: { isTabBar: true } }, { path: page, component }, ...others], page, query)
 }
-const el = (page = PLAN) => root.querySelector(`[data-page="${page}"]`) as HTMLElement
+const el = (page = PLAN) => pageEl(page)
 const where = () => {
   const t = top()!
   const q = queryText(t.query)

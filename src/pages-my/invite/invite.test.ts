@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
+import { closePages, openOver, stub } from '../page-test-kit'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakeWechat, type FakeWechat } from '@/platform/testing/wechat'
 import { getStorage, setStorage } from '@/platform/storage'
-import { navigateTo, top } from '@/platform/router'
+import { top } from '@/platform/router'
 import { parseTime } from '@/utils/time'
 import Invite from './invite.vue'
 import { bottomArea, secondsLeft, studyTarget } from './invite-rules'
@@ -51,7 +50,6 @@ const CATALOGUE = [{ liveNode: [{ id: 'n-1' }, { id: 'n-2', isWillLive: true }] 
 let http: FakeHttp
 let ui: RecordingUi
 let wechat: FakeWechat
-let unmount: () => void = () => {}
 let el: HTMLElement
 
 beforeEach(() => {
@@ -66,22 +64,18 @@ beforeEach(() => {
   http.reply('cataloglist', { statusCode: 200, data: CATALOGUE })
   http.reply('InvitationReceive', { statusCode: 200, data: 0 })
 })
-afterEach(() => unmount())
+afterEach(closePages)
 
 async function open(query = '?invitationId=inv-1&uId=u-9', invitation: object = INVITATION) {
   http.reply('InvitationInfoDetatil', { statusCode: 200, data: invitation })
-  const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-  const r = await mountPages([
+  const pages = [
     { path: '/test/root', component: stub('root') },
     { path: PAGE, component: Invite },
     { path: HOME, component: stub('home'), meta: { isTabBar: true } },
     { path: STUDY, component: stub('study'), meta: { isTabBar: true } },
     { path: PLAYER, component: stub('player') },
-  ])
-  unmount = r.unmount
-  await navigateTo(PAGE + query)
-  await flushPromises()
-  el = r.wrapper.element.querySelector(`[data-page="${PAGE}"]`) as HTMLElement
+  ]
+  el = await openOver(pages, PAGE, query)
 }
 
 const area = () => el.querySelector('.invite__foot')?.getAttribute('data-area')
@@ -128,12 +122,7 @@ describe('loading', () => {
     ['a lost call', 'network' as const],
   ])('after %s shows the fallback title and "活动已结束", loading ended', async (_name, reply) => {
     http.reply('InvitationInfoDetatil', reply)
-    const stub = defineComponent({ setup: () => () => h('div') })
-    const r = await mountPages([{ path: '/test/root', component: stub }, { path: PAGE, component: Invite }])
-    unmount = r.unmount
-    await navigateTo(PAGE + '?invitationId=x')
-    await flushPromises()
-    el = r.wrapper.element.querySelector(`[data-page="${PAGE}"]`) as HTMLElement
+    el = await openOver([{ path: '/test/root', component: stub() }, { path: PAGE, component: Invite }], PAGE, '?invitationId=x')
     expect(el.textContent).toContain('邀请你学习')
     expect(el.textContent).toContain('活动已结束')
     expect(ui.loadingVisible).toBe(false)

@@ -3,11 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp, SentRequest } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
-import { mountPages } from '@/platform/testing/pages'
+import { closePages, openOver, stub } from '../page-test-kit'
 import { setStorage } from '@/platform/storage'
 import { firePageHook } from '@/platform/page-instance'
-import { navigateTo, top } from '@/platform/router'
-import { defineComponent, h } from 'vue'
+import { top } from '@/platform/router'
 import MyOrder from './my-order.vue'
 
 const PATH = '/pages-my/my-order/my-order'
@@ -15,27 +14,17 @@ const LIST = 'Order/OrderList'
 
 let http: FakeHttp
 let ui: RecordingUi
-let host: { unmount(): void } | undefined
 beforeEach(() => {
   ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-1')
   http.reply('Curriculum/list', { statusCode: 200, data: { items: [{ id: 'c-9', name: '推荐的课' }] } })
   document.body.innerHTML = ''
 })
-afterEach(() => host?.unmount())
+afterEach(closePages)
 
-const stub = defineComponent({ setup: () => () => h('div') })
 /** The list over a stand-in of the order page it opens. */
-async function openList(tabIndex?: string) {
-  const r = await mountPages([
-    { path: '/test/root', component: stub },
-    { path: PATH, component: MyOrder },
-    { path: '/pages/order-from-salesman/index', component: stub },
-  ])
-  await navigateTo(PATH + (tabIndex === undefined ? '' : `?tabIndex=${tabIndex}`))
-  await flushPromises()
-  return r
-}
+const openList = (tabIndex?: string) =>
+  openOver([{ path: '/test/root', component: stub() }, { path: PATH, component: MyOrder }, { path: '/pages/order-from-salesman/index', component: stub() }], PATH, tabIndex === undefined ? '' : `?tabIndex=${tabIndex}`)
 const q = (r: SentRequest) => Object.fromEntries(new URL(r.fullUrl, 'http://x').searchParams)
 const asked = () => http.find(LIST).map((r) => q(r))
 const order = (id: string | number, extra: object = {}) => ({
@@ -72,7 +61,7 @@ describe('order list', () => {
     [undefined, undefined, '全部'],
   ])('tabIndex %s asks for StatusType %s', async (tabIndex, statusType, tab) => {
     orders(0)
-    host = await openList(tabIndex)
+    await openList(tabIndex)
     expect(asked()).toHaveLength(1)
     expect(asked()[0]).toMatchObject({ OsUserId: 'u-1', SkipCount: '1', MaxResultCount: '10' })
     expect(asked()[0].StatusType).toBe(statusType)
@@ -91,7 +80,7 @@ describe('order list', () => {
       order(7, { statusType: 7 }),
     ]
     http.reply(LIST, { statusCode: 200, data: { items: list, totalCount: 5 } })
-    host = await openList()
+    await openList()
     const card = (i: number) => document.querySelectorAll('.my-order__card')[i]
     expect([...document.querySelectorAll('.my-order__status')].map((e) => e.textContent)).toEqual(['未付款', '已付款', '已作废', '已退款', '已退款'])
     expect(card(0).textContent).toContain('共 3 件')
@@ -109,7 +98,7 @@ describe('order list', () => {
 
   it('shows "没有更多" at once for 10 of 10, keeps it after an empty next page, and a show starts again at page 1', async () => {
     orders(10)
-    host = await openList()
+    await openList()
     expect(text()).toContain('没有更多')
     await more()
     await more()
@@ -134,7 +123,7 @@ describe('order list', () => {
 
   it('marks the end when a next page comes back empty', async () => {
     orders(15, 10)
-    host = await openList()
+    await openList()
     expect(text()).toContain('查看更多')
     await more()
     expect(cards()).toBe(10)
@@ -144,7 +133,7 @@ describe('order list', () => {
   it('keeps the orders of the tab chosen when an earlier answer comes late', async () => {
     const pending: ((items: object[]) => void)[] = []
     http.reply(LIST, () => new Promise((r) => pending.push((items) => r({ statusCode: 200, data: { items, totalCount: items.length } }))))
-    host = await openList()
+    await openList()
     document.querySelectorAll<HTMLElement>('.my-order__tab')[1].click()
     await flushPromises()
     pending[1]([order('unpaid', { statusType: 0 })])
@@ -160,7 +149,7 @@ describe('order list', () => {
   ])('cancels after the question; a reply %s reloads the list %s time(s)', async (status, loads) => {
     http.reply(LIST, { statusCode: 200, data: { items: [order(1, { statusType: 0 })], totalCount: 1 } })
     http.reply('OrderCancel', { statusCode: status, data: null })
-    host = await openList()
+    await openList()
     document.querySelector<HTMLElement>('.my-order__btn')!.click()
     await flushPromises()
     expect(text()).toContain('确定取消该订单?')
@@ -176,7 +165,7 @@ describe('order list', () => {
 
   it('shows only the empty state without orders, and keeps the list when a load is refused', async () => {
     http.reply(LIST, { statusCode: 200, data: { items: [], totalCount: 0 } })
-    host = await openList()
+    await openList()
     expect(text()).toContain('暂无订单数据')
     expect(text()).not.toContain('为您推荐')
     http.reply(LIST, { statusCode: 200, data: { items: [order(1)], totalCount: 1 } })

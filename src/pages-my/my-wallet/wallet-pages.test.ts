@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
+import type { Component } from 'vue'
+import { closePages, openOver, pageEl, stub, stubs } from '../page-test-kit'
 import { useFakeClient } from '@/platform/testing/client'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeIap, useFakePayment, type FakeIap } from '@/platform/testing/payment'
@@ -26,7 +26,6 @@ const PRODUCTS = [
 
 let http: FakeHttp
 let ui: RecordingUi
-let unmount: () => void = () => {}
 let el: HTMLElement
 
 beforeEach(() => {
@@ -40,24 +39,20 @@ beforeEach(() => {
   http.reply('GetPurseInfo', { statusCode: 200, data: { balance: 478.6, learnMoney: 12.3, statu: 0 } })
 })
 afterEach(() => {
-  unmount()
+  closePages()
   vi.useRealTimers()
 })
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 async function open(path: string, component: Component, query = '') {
   const others = ['my-wallet', 'recharge-list', 'recharge-detail-list', 'wallet-withdraw'].map((p) => W + p).filter((p) => p !== path)
-  const r = await mountPages([
+  const pages = [
     { path: '/test/root', component: stub('root') },
     { path, component },
-    ...others.map((p) => ({ path: p, component: stub(p) })),
+    ...stubs(others),
     { path: '/pages-login/login/login', component: stub('login') },
     { path: '/pages/pay-success-hint/pay-success-hint', component: stub('success') },
-  ])
-  unmount = r.unmount
-  await navigateTo(path + query)
-  await flushPromises()
-  el = r.wrapper.element.querySelector(`[data-page="${path}"]`) as HTMLElement
+  ]
+  el = await openOver(pages, path, query)
 }
 const tap = async (target: Element | null | undefined) => {
   ;(target as HTMLElement | null)?.click()
@@ -259,15 +254,8 @@ describe('cash purse after a withdrawal', () => {
     http.reply('GetPurseOnBalance', { statusCode: 200, data: { balance: 358.6 } })
     http.reply('GetById', { statusCode: 200, data: { phone: '13800000000' } })
     http.reply('BalanceWithdrawal', { statusCode: 200, data: true })
-    const r = await mountPages([
-      { path: '/test/root', component: stub('root') },
-      { path: W + 'my-wallet', component: MyWallet },
-      { path: W + 'wallet-withdraw', component: WalletWithdraw },
-    ])
-    unmount = r.unmount
     const reads = () => [http.find('GetPurseBalanceInfo').length, http.find('GetBalanceFlowPageList').length]
-    await navigateTo(W + 'my-wallet')
-    await flushPromises()
+    await openOver([{ path: '/test/root', component: stub('root') }, { path: W + 'my-wallet', component: MyWallet }, { path: W + 'wallet-withdraw', component: WalletWithdraw }], W + 'my-wallet')
     await navigateTo(W + 'wallet-withdraw')
     await flushPromises()
     await navigateBack()
@@ -276,7 +264,7 @@ describe('cash purse after a withdrawal', () => {
 
     await navigateTo(W + 'wallet-withdraw')
     await flushPromises()
-    el = r.wrapper.element.querySelector(`[data-page="${W}wallet-withdraw"]`) as HTMLElement
+    el = pageEl(W + 'wallet-withdraw')
     const input = el.querySelector<HTMLInputElement>('.wallet-withdraw__input')!
     input.value = '100'
     input.dispatchEvent(new Event('input'))

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import { closePages, openOver, stub } from '../page-test-kit'
+import { useFakeClient } from '@/platform/testing/client'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { removeStorage, setStorage } from '@/platform/storage'
-import { navigateTo, top } from '@/platform/router'
+import { top } from '@/platform/router'
 import Feedback from './opinion-feedback.vue'
 import { feedbackProblem, isFinished, offeredCategories } from './feedback-rules'
 
@@ -20,30 +19,17 @@ const CATEGORIES = [
 
 let http: FakeHttp
 let ui: RecordingUi
-let unmount: () => void = () => {}
 let el: HTMLElement
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-1')
-  http = useFakeHttp()
-  ui = useRecordingUi()
   http.reply('ListOfAvailableJobs', { statusCode: 200, data: CATEGORIES })
 })
-afterEach(() => unmount())
+afterEach(closePages)
 
 async function open() {
-  const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-  const r = await mountPages([
-    { path: '/test/root', component: stub('root') },
-    { path: PAGE, component: Feedback },
-    { path: '/pages-login/login/login', component: stub('login') },
-  ])
-  unmount = r.unmount
-  await navigateTo(PAGE)
-  await flushPromises()
-  el = r.wrapper.element.querySelector(`[data-page="${PAGE}"]`) as HTMLElement
+  el = await openOver([{ path: '/test/root', component: stub('root') }, { path: PAGE, component: Feedback }, { path: '/pages-login/login/login', component: stub('login') }], PAGE)
 }
 
 async function fill(question: string, phone: string, category = '课程问题') {

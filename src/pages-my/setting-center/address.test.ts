@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import { click, closePages, openOver, pageEl, stub, type as typeInto } from '../page-test-kit'
+import { useFakeClient } from '@/platform/testing/client'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakePermissions, type FakePermissions } from '@/platform/testing/permissions'
 import { useFakeLocation, type FakeLocation } from '@/platform/testing/location'
 import { useFakeSystem } from '@/platform/testing/system'
 import { setStorage } from '@/platform/storage'
-import { navigateBack, navigateTo, top } from '@/platform/router'
+import { navigateBack, top } from '@/platform/router'
 import List from './receiving-address.vue'
 import Form from './address-management/add-address.vue'
 
@@ -20,49 +19,23 @@ let http: FakeHttp
 let ui: RecordingUi
 let perms: FakePermissions
 let loc: FakeLocation
-let unmount: () => void = () => {}
-let root: Element
 
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-1')
-  http = useFakeHttp()
-  ui = useRecordingUi()
   perms = useFakePermissions()
   loc = useFakeLocation()
   useFakeSystem({ platform: 'ios' })
 })
 afterEach(() => {
   vi.useRealTimers()
-  unmount()
+  closePages()
 })
 
-async function open(query = '') {
-  const stub = defineComponent({ setup: () => () => h('div') })
-  const r = await mountPages([
-    { path: '/test/root', component: stub },
-    { path: LIST, component: List },
-    { path: FORM, component: Form },
-  ])
-  unmount = r.unmount
-  root = r.wrapper.element
-  await navigateTo(LIST)
-  await navigateTo(FORM + query)
-  await flushPromises()
-}
-const form = () => root.querySelector(`[data-page="${FORM}"]`) as HTMLElement
-const list = () => root.querySelector(`[data-page="${LIST}"]`) as HTMLElement
-const click = async (el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-const type = async (name: string, value: string) => {
-  const input = form().querySelector(`[name="${name}"]`) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const open = (query = '') => openOver([{ path: '/test/root', component: stub() }, { path: LIST, component: List }, { path: FORM, component: Form }], FORM, query, [LIST])
+const form = () => pageEl(FORM)
+const list = () => pageEl(LIST)
+const type = (name: string, value: string) => typeInto(form().querySelector(`[name="${name}"]`), value)
 const messages = () => [...form().querySelectorAll('.address-form__message')].map((m) => m.textContent)
 const body = (m: string) => JSON.parse(String(http.find(m)[0].data))
 

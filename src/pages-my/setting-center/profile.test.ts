@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, type Component } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
-import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
+import type { Component } from 'vue'
+import { click, closePages, openOver, stub, type } from '../page-test-kit'
+import { useFakeClient } from '@/platform/testing/client'
+import type { FakeHttp } from '@/platform/testing/http'
+import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeMedia, type FakeMedia } from '@/platform/testing/media'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { getCurrentPages } from '@/platform/router'
 import { useUserStore } from '@/store'
 import UserInformation from './user-information.vue'
 import UpdataName from './information/updata-name-or-autograph.vue'
@@ -21,47 +21,21 @@ const PROFILE = { id: 'u-1', name: '林晓雨', phone: '13800000001', sex: 2, he
 let http: FakeHttp
 let ui: RecordingUi
 let media: FakeMedia
-let unmount: () => void = () => {}
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http, ui } = useFakeClient())
   setStorage('userId', 'u-1')
   useUserStore().setDefaultUserInfo({ ...PROFILE })
-  http = useFakeHttp()
-  ui = useRecordingUi()
   media = useFakeMedia()
 })
 afterEach(() => {
   vi.useRealTimers()
-  unmount()
+  closePages()
 })
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-async function open(component: Component, query = '') {
-  const path = '/test/page'
-  const r = await mountPages([
-    { path: '/test/a', component: stub('a') },
-    { path: '/test/b', component: stub('b') },
-    { path, component },
-  ])
-  unmount = r.unmount
-  await navigateTo('/test/b')
-  await navigateTo(path + query)
-  await flushPromises()
-  return r.wrapper.element.querySelector(`[data-page="${path}"]`) as HTMLElement
-}
-const click = async (el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-const type = async (el: Element | null, value: string) => {
-  const input = el as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const open = (component: Component, query = '') =>
+  openOver([{ path: '/test/a', component: stub('a') }, { path: '/test/b', component: stub('b') }, { path: '/test/page', component }], '/test/page', query, ['/test/b'])
 const sent = (m: string) => http.find(m).map((r) => (typeof r.data === 'string' ? JSON.parse(r.data) : r.data))
 const stored = () => getStorage<Record<string, unknown>>('defaultUserInfo')
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, type Component } from 'vue'
-import { mountPages } from '@/platform/testing/pages'
+import type { Component } from 'vue'
+import { click, closePages, openOver, stub } from '../page-test-kit'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakePermissions } from '@/platform/testing/permissions'
 import { useFakeSystem } from '@/platform/testing/system'
 import { getStorage, setStorage, storageKeys } from '@/platform/storage'
-import { getCurrentPages, navigateTo, top } from '@/platform/router'
+import { getCurrentPages, top } from '@/platform/router'
 import { store, useUserStore } from '@/store'
 import SettingCenter from './setting-center.vue'
 import PrivacyPolicy from './privacy-policy.vue'
@@ -24,7 +24,6 @@ const CANCEL = '/pages-my/setting-center/cancellation'
 
 let http: FakeHttp
 let ui: RecordingUi
-let unmount: () => void = () => {}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -45,27 +44,11 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  unmount()
+  closePages()
 })
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
-
-async function open(path: string, component: Component, query = '') {
-  const r = await mountPages([
-    { path: HOME, component: stub('home'), meta: { isTabBar: true } },
-    { path: '/test/middle', component: stub('middle') },
-    { path, component },
-  ])
-  unmount = r.unmount
-  await navigateTo('/test/middle')
-  await navigateTo(path + query)
-  await flushPromises()
-  return r.wrapper.element.querySelector(`[data-page="${path}"]`) as HTMLElement
-}
-const click = async (el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
+const open = (path: string, component: Component, query = '') =>
+  openOver([{ path: HOME, component: stub('home'), meta: { isTabBar: true } }, { path: '/test/middle', component: stub('middle') }, { path, component }], path, query, ['/test/middle'])
 const LEARNER_KEYS = ['studentId', 'defaultUserInfo', 'userInfo', 'userId', 'shoppingCartLength']
 const KEPT = ['token', 'TenantInfo', 'shareID', 'interest']
 

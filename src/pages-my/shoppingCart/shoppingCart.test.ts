@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
 import { openPage } from '@/platform/testing/pages'
+import { click } from '../page-test-kit'
 import { getStorage, setStorage } from '@/platform/storage'
 import { readKey } from '@/store/storage-keys'
 import { useOrderStore } from '@/store/order'
@@ -35,10 +35,6 @@ afterEach(() => host?.unmount())
 const boxes = () => [...document.querySelectorAll<HTMLElement>('.shopping-cart-course-card .van-checkbox')]
 const all = () => document.querySelector<HTMLElement>('.shopping-cart__bar .van-checkbox')!
 const ticked = (el: HTMLElement) => el.querySelector('.van-checkbox__icon--checked') !== null
-const click = async (el: Element | null) => {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
 const total = () => document.querySelector('.shopping-cart__total em')?.textContent
 
 describe('the cart', () => {
