@@ -2,19 +2,14 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Campus from './campus.vue'
 import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
-import { useFakeSystem } from '@/platform/testing/system'
 import { setStorage } from '@/platform/storage'
-import { openCampus, stackRoutes, tap } from '@/pages-campus/campus-test-helpers'
+import { LOGIN, openCampus, stackRoutes, tap, useCampusFakes } from '@/pages-campus/campus-test-helpers'
 import { top } from '@/platform/router'
 
 const PATH = '/pages/campus/campus'
-const LOGIN = '/pages-login/login/login'
 
 beforeEach(() => {
-  useMemoryStorage()
-  useRecordingUi()
-  useFakeSystem()
+  useCampusFakes()
 })
 afterEach(() => vi.restoreAllMocks())
 

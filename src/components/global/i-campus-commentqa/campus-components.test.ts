@@ -5,20 +5,14 @@ import iCampusCommentqa from './i-campus-commentqa.vue'
 import iCampusOperatetabs from '../i-campus-operatetabs/i-campus-operatetabs.vue'
 import iPopupCampus from '../i-popup-campus/i-popup-campus.vue'
 import iCampusTopicPopup from '../i-campus-topic-popup/i-campus-topic-popup.vue'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
-import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeHttp } from '@/platform/testing/http'
 import { setStorage } from '@/platform/storage'
-import { openCampus, ROOT, stackRoutes, tap } from '@/pages-campus/campus-test-helpers'
+import { LOGIN, openCampus, ROOT, stackRoutes, tap, useCampusFakes } from '@/pages-campus/campus-test-helpers'
 
 const PATH = '/pages-campus/page-campus-search/page-campus-search'
-const LOGIN = '/pages-login/login/login'
 
 beforeEach(() => {
-  useMemoryStorage()
-  useRecordingUi()
-  useFakeSystem()
+  useCampusFakes()
   useFakeHttp()
 })
 afterEach(() => vi.useRealTimers())
