@@ -3,9 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import NoteList from './note.vue'
 import IPopupStudy from '@/components/global/i-popup-study/i-popup-study.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import { useFakeClient } from '@/platform/testing/client'
 import { useFakeSystem } from '@/platform/testing/system'
 import { openPage } from '@/platform/testing/pages'
 import { setStorage } from '@/platform/storage'
@@ -16,11 +15,8 @@ const notes = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id
 
 let http: FakeHttp
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http } = useFakeClient())
   setStorage('userId', 'u-1')
-  http = useFakeHttp()
-  useRecordingUi()
   useFakeSystem()
   // 45 notes, 20 a page
   http.reply(LIST, (req) => {

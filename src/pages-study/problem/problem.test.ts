@@ -3,9 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import ProblemList from './problem.vue'
 import IPopupSelect from '@/components/global/i-popup-select/i-popup-select.vue'
-import { useFakeHttp, type FakeHttp, type SentRequest } from '@/platform/testing/http'
-import { useMemoryStorage } from '@/platform/testing/storage'
-import { useRecordingUi } from '@/platform/testing/ui'
+import type { FakeHttp, SentRequest } from '@/platform/testing/http'
+import { useFakeClient } from '@/platform/testing/client'
 import { useFakeSystem } from '@/platform/testing/system'
 import { openPage } from '@/platform/testing/pages'
 import { setStorage } from '@/platform/storage'
@@ -13,11 +12,8 @@ import { setStorage } from '@/platform/storage'
 const LIST = 'ExamineeDetail/GetQAndA'
 let http: FakeHttp
 beforeEach(() => {
-  useMemoryStorage()
-  setStorage('token', 'Bearer t')
+  ;({ http } = useFakeClient())
   setStorage('userId', 'u-1')
-  http = useFakeHttp()
-  useRecordingUi()
   useFakeSystem()
   http.reply(LIST, { statusCode: 200, data: { items: [{ id: 'q1', content: '湿式系统？' }], totalCount: 1 } })
 })
