@@ -13,8 +13,8 @@ export function areaOf(fromSrc) {
 const toPosix = (p) => p.split(path.sep).join('/')
 
 /** Where an import specifier lands under src/, or undefined for a package or a place outside src/. */
-function targetOf(spec, fileDir, srcDir) {
-  const bare = spec.split('?')[0]
+function targetOf(specifier, fileDir, srcDir) {
+  const bare = specifier.split('?')[0]
   let abs
   if (bare.startsWith('@/')) abs = path.join(srcDir, bare.slice(2))
   else if (bare.startsWith('.')) abs = path.resolve(fileDir, bare)
@@ -38,8 +38,8 @@ export const areaImports = {
       additionalProperties: false,
     }],
     messages: {
-      crossArea: "'{{spec}}' is in page area {{target}}, not {{own}}: move what the two share to components/ or utils/.",
-      upward: "'{{spec}}' is in page area {{target}}: a floor below the pages never imports one.",
+      crossArea: "'{{specifier}}' is in page area {{target}}, not {{own}}: move what the two share to components/ or utils/.",
+      upward: "'{{specifier}}' is in page area {{target}}: a floor below the pages never imports one.",
     },
   },
   create(context) {
@@ -53,14 +53,14 @@ export const areaImports = {
     const own = areaOf(file)
     const fileDir = path.dirname(context.filename)
 
-    function check(spec, node) {
-      if (typeof spec !== 'string') return
-      const target = targetOf(spec, fileDir, srcDir)
+    function check(specifier, node) {
+      if (typeof specifier !== 'string') return
+      const target = targetOf(specifier, fileDir, srcDir)
       if (!target) return
       const area = areaOf(target)
       if (!area || area === own) return
       if (fromHere.some((e) => ('src/' + target).startsWith(e.to))) return
-      context.report({ node, messageId: own ? 'crossArea' : 'upward', data: { spec, target: area, own } })
+      context.report({ node, messageId: own ? 'crossArea' : 'upward', data: { specifier, target: area, own } })
     }
 
     const fromSource = (node) => node.source && check(node.source.value, node.source)
