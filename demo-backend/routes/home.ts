@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { schoolFromNow } from '../clock'
 import { liveClaims, liveCoupon } from './marketing-live'
 
 type Rec = Record<string, Json>
@@ -32,31 +33,22 @@ interface HomeMem {
 
 const SHOP = '/api/consumer-oc/ShopDecorationApp'
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** Local date and time "YYYY-MM-DD HH:mm:ss", minutes from now. */
-function fromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
 
 /** Sample records with their times set relative to now. */
 function dated(item: Rec, userId: string, joined: string[]): Rec {
   const out: Rec = { ...item }
   const live = item.live
   if (Array.isArray(live)) {
-    out.liveStrTime = fromNow(Number(live[0]))
-    out.liveEndTime = fromNow(Number(live[1]))
+    out.liveStrTime = schoolFromNow(Number(live[0]))
+    out.liveEndTime = schoolFromNow(Number(live[1]))
     delete out.live
   }
   if (typeof item.endDays === 'number') {
-    out.endTime = fromNow(item.endDays * 24 * 60)
+    out.endTime = schoolFromNow(item.endDays * 24 * 60)
     delete out.endDays
   }
   if (typeof item.beginMinutes === 'number') {
-    out.beginTime = fromNow(item.beginMinutes)
+    out.beginTime = schoolFromNow(item.beginMinutes)
     delete out.beginMinutes
   }
   if ('sourceType' in item || 'type' in item) out.isJoinCourse = !!userId && joined.includes(String(item.id))

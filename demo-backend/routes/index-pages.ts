@@ -5,6 +5,7 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolDayAt } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -47,13 +48,8 @@ async function bodyOf(c: Context): Promise<Record<string, unknown>> {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local "YYYY-MM-DD 09:00:00" of the day `days` after `from`. */
-function dayAfter(from: number, days: number): string {
-  const d = new Date(from + days * 86400000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 09:00:00`
-}
+/** The school's 09:00 of the day `days` after `from`. */
+const dayAfter = (from: number, days: number): string => schoolDayAt(days, '09:00', from)
 
 function paging(q: Record<string, string>, fallbackSize: number) {
   const size = Math.max(1, Math.min(50, Number(q.pageSize ?? q.PageSize) || fallbackSize))

@@ -6,6 +6,7 @@
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolFromNow } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -37,38 +38,13 @@ const CUR = '/api/consumer-pc/Curriculum'
 // keys holding a time, given in the sample data as minutes from now
 const TIME_KEY = /(Time|StrTime|EndTime)$/
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** Local date and time "YYYY-MM-DD HH:mm:ss", minutes from now (seconds cut to the minute). */
-export function fromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
-
-/** The demo school's zone: China, UTC+8 all year. */
-export const SCHOOL_OFFSET = '+08:00'
-const SCHOOL_MS = 8 * 3600000
-
-/** The school's calendar day of a moment, as the UTC parts of a date. */
-export function schoolDay(at: number = Date.now()): Date {
-  const d = new Date(at + SCHOOL_MS)
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()))
-}
-
-/** The school's date and time "YYYY-MM-DD HH:mm:00+08:00", minutes from now: the same moment in any server zone. */
-export function schoolFromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60000 + SCHOOL_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00${SCHOOL_OFFSET}`
-}
 
 /** A deep copy with every minute offset under a time key turned into a date-time text. */
 export function dated<T extends Json>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => dated(v)) as T
   if (!value || typeof value !== 'object') return value
   const out: Rec = {}
-  for (const [k, v] of Object.entries(value)) out[k] = TIME_KEY.test(k) && typeof v === 'number' ? fromNow(v) : dated(v)
+  for (const [k, v] of Object.entries(value)) out[k] = TIME_KEY.test(k) && typeof v === 'number' ? schoolFromNow(v) : dated(v)
   return out as T
 }
 

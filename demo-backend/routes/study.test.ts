@@ -72,7 +72,7 @@ describe('demo study plan', () => {
       // another day keeps its fixed hours of the school
       const [later] = (await get(`${PLAN}/GetPlanByDate?studentId=${S1}&date=2030-03-04T12:00:00.000Z&Type=2`)).body
       expect(later.attendClassBeginTime).toBe('2030-03-04 09:00:00+08:00')
-      expect((await get(`/api/consumer-pc/StudyTime/${S1}`)).body.reminderTime).toBe('2000-01-01T00:30:00.000Z')
+      expect((await get(`/api/consumer-pc/StudyTime/${S1}`)).body.reminderTime).toBe('2000-01-01 08:30:00+08:00')
       const days = (await get(`${PLAN}/GetCalendarData?studentId=${S1}&type=0&date=2030-03-01T12:00:00.000Z`)).body
       expect([days.length, days[0].date]).toEqual([31, '2030-03-01T00:00:00'])
     } finally {

@@ -5,7 +5,8 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
-import { SCHOOL_OFFSET, productStore, schoolDay, schoolFromNow } from './products'
+import { productStore } from './products'
+import { SCHOOL_OFFSET, schoolDay, schoolFromNow, schoolTime } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -65,7 +66,7 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
       for (const [id, r] of Object.entries(data().reminders)) {
         const [h, mi] = r.time.split(':').map(Number)
         // only the time of day counts: the sample's hour is the school's (UTC+8), whatever the server's zone
-        reminders[id] = { week: r.week, reminderTime: new Date(Date.UTC(2000, 0, 1, h - 8, mi)).toISOString() }
+        reminders[id] = { week: r.week, reminderTime: schoolTime(Date.UTC(2000, 0, 1, h - 8, mi)) }
       }
       m.study = { timetables: structuredClone(data().timetables), reminders, signed: {}, nextId: 1 } satisfies StudyMem
     }
