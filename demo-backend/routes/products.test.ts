@@ -32,8 +32,9 @@ describe('demo products', () => {
     const live = (await get(`${CUR}/cataloglist?CourseId=c-1005`)).body
     const starts = live.flatMap((ch: { liveNode: { liveStrTime?: string }[] }) => ch.liveNode.map((l) => l.liveStrTime))
     expect(starts.every((s: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00\+08:00$/.test(s))).toBe(true)
+    // a listed live without a record of its own holds its listed live
     const built = (await get(`${CUR}/cataloglist?CourseId=c-1010`)).body
-    expect(built).toHaveLength(2)
+    expect(built).toHaveLength(1)
     const stages = (await get(`${CUR}/courseInfoStageList?courseId=s-4001&sourceType=4`)).body
     expect(new Set(stages[0].courseInfoStageCourse.map((i: { sourceType: number }) => i.sourceType))).toEqual(new Set([1, 2, 6]))
   })

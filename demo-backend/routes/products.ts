@@ -7,6 +7,7 @@ import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { schoolFromNow } from '../clock'
+import { endedLessons, tokenLearner } from './player'
 
 type Rec = Record<string, Json>
 
@@ -35,6 +36,8 @@ interface ProductsMem {
 }
 
 const CUR = '/api/consumer-pc/Curriculum'
+/** The length of the sample lesson video (media/lesson-*.mp4), which every lesson plays. */
+export const LESSON_SECONDS = 180
 // keys holding a time, given in the sample data as minutes from now
 const TIME_KEY = /(Time|StrTime|EndTime)$/
 
@@ -83,7 +86,23 @@ function listEntries(ctx: DemoContext): Map<string, Rec> {
   return found
 }
 
-/** A product record made from a list entry, with two chapters of recorded lessons. */
+/** The live lessons of a catalogue, with their windows in minutes from now. */
+function liveLessons(catalog: Rec[]): Rec[] {
+  return catalog.flatMap((ch) => (Array.isArray(ch.liveNode) ? (ch.liveNode as Rec[]) : [])).filter((l) => typeof l.liveStrTime === 'number' && typeof l.liveEndTime === 'number')
+}
+
+/** The live of a course that its lists show: the one on now, else the next, else the last one held. */
+export function currentLive(catalog: Rec[]): { start: number; end: number; state: 0 | 1 | 3 } | undefined {
+  const lessons = liveLessons(catalog).map((l) => ({ start: Number(l.liveStrTime), end: Number(l.liveEndTime) }))
+  const on = lessons.find((l) => l.start <= 0 && l.end > 0)
+  if (on) return { ...on, state: 1 }
+  const next = lessons.filter((l) => l.start > 0).sort((a, b) => a.start - b.start)[0]
+  if (next) return { ...next, state: 0 }
+  const last = lessons.filter((l) => l.end <= 0).sort((a, b) => b.end - a.end)[0]
+  return last ? { ...last, state: 3 } : undefined
+}
+
+/** A product record made from a list entry: a live course holds its listed live, any other two chapters of recorded lessons. */
 function fromEntry(e: Rec): { record: Rec; catalog: Rec[] } {
   const id = String(e.id)
   const kind = Number(e.sourceType ?? (String(id).startsWith('a-') ? 2 : String(id).startsWith('s-4') ? 4 : 1))
@@ -110,11 +129,14 @@ function fromEntry(e: Rec): { record: Rec; catalog: Rec[] } {
   }
   // list-only fields (the home's live window) are not part of a product record
   delete record.live
-  const lesson = (n: number) => ({ id: `${id}-n${n}`, name: `第${n}讲 ${String(e.name).slice(0, 12)}`, duration: 900 + n * 60 })
+  const lesson = (n: number) => ({ id: `${id}-n${n}`, name: `第${n}讲 ${String(e.name).slice(0, 12)}`, duration: LESSON_SECONDS })
+  const live = Array.isArray(e.live) ? e.live.map(Number) : undefined
   const catalog =
     kind === 4
       ? []
-      : [
+      : live
+        ? [{ id: `${id}-ch1`, name: '直播课', liveNode: [{ id: `${id}-n1`, name: String(e.name), liveStrTime: live[0], liveEndTime: live[1], duration: LESSON_SECONDS }] }]
+        : [
         { id: `${id}-ch1`, name: '第一章 基础知识', liveNode: [lesson(1), lesson(2), lesson(3)] },
         { id: `${id}-ch2`, name: '第二章 重点难点', liveNode: [lesson(4), lesson(5)] },
       ]
@@ -153,8 +175,8 @@ export function productStore(ctx: DemoContext) {
 
 /** The record as a learner sees it: times from now, joined and reserved flags, absolute handouts. */
 function forLearner(store: ReturnType<typeof productStore>, record: Rec, userId: string, origin: string): Rec {
-  const out = dated(record) as Rec
-  const id = String(out.id)
+  const id = String(record.id)
+  const out = dated(withLive(record, store.find(id)?.catalog ?? [])) as Rec
   const joined = store.isJoined(userId, id)
   out.isJoinCourse = joined
   out.isBuy = joined && Number(out.payType) === 1
@@ -174,6 +196,13 @@ function forLearner(store: ReturnType<typeof productStore>, record: Rec, userId:
     })
   }
   return out
+}
+
+/** A live course's state and start as its catalogue has them. */
+export function withLive(record: Rec, catalog: Rec[]): Rec {
+  const live = Number(record.type) === 1 ? currentLive(catalog) : undefined
+  if (!live) return record
+  return { ...record, liveState: live.state, payStatus: live.state === 0 ? 0 : live.state === 1 ? 1 : 3, beginTime: live.start }
 }
 
 const truthy = (v: string | undefined) => v === 'true' || v === '1'
@@ -219,7 +248,12 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${CUR}/cataloglist`, (c) => {
     const found = store.find(c.req.query('CourseId') ?? '')
     if (!found) return refuse(c, '课程不存在', 404)
-    return c.json(dated(found.catalog))
+    // a lesson the learner played to its end reads as studied
+    const ended = endedLessons(ctx)[tokenLearner(ctx, c)] ?? []
+    const catalog = found.catalog.map((ch) =>
+      Array.isArray(ch.liveNode) ? { ...ch, liveNode: (ch.liveNode as Rec[]).map((l) => (ended.includes(String(l.id)) ? { ...l, schedule: 100 } : l)) } : ch,
+    )
+    return c.json(dated(catalog))
   })
 
   app.get(`${CUR}/courseInfoStageList`, (c) => {
