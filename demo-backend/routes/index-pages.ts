@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { schoolDayAt } from '../clock'
+import { dated, productStore, withLive } from './products'
 
 type Rec = Record<string, Json>
 
@@ -58,6 +59,7 @@ function paging(q: Record<string, string>, fallbackSize: number) {
 }
 
 export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
+  const products = productStore(ctx)
   const data = () => ctx.state().data['index-pages'] as unknown as IndexPagesData
   const mem = (): IndexPagesMem => {
     const m = ctx.state().mem
@@ -138,7 +140,9 @@ export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
     const { size, page } = paging(q, 10)
     if (![0, 1, 2, 3, 4].includes(type)) return errorReply(c, '搜索类型不存在', 400)
     let found: Rec[] = []
-    if (type === 0) found = data().courses.filter((x) => content && text(x.name).includes(content))
+    // the products the school lists, by every word of the text in their names
+    const words = content.split(/\s+/).filter(Boolean)
+    if (type === 0) found = words.length ? products.catalogue().filter((x) => words.every((w) => text(x.name).includes(w))).map((x) => dated(withLive(x, products.find(text(x.id))?.catalog ?? []))) : []
     if (type === 4) {
       const followed = mem().follows[q.userId ?? ''] ?? []
       found = data()

@@ -163,10 +163,17 @@ export function productStore(ctx: DemoContext) {
     return e ? fromEntry(e) : undefined
   }
   const studies = (userId: string) => (mem().studies[userId] ??= [])
+  /** Every product the school lists: its own records, then those known by their list entries. */
+  function catalogue(): Rec[] {
+    const own = data().products
+    const listed = [...entries().values()].filter((e) => !own.some((p) => p.id === e.id)).map((e) => fromEntry(e).record)
+    return [...own, ...listed]
+  }
   return {
     data,
     mem,
     find,
+    catalogue,
     all: () => data().products,
     studies,
     isJoined: (userId: string, id: string) => !!userId && studies(userId).includes(id),
