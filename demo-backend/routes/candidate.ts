@@ -148,6 +148,7 @@ export const candidateRoutes: DemoRoutes = (app, ctx) => {
     const { slice } = paged(c.req.query(), 'skipCount', 'maxTakeCount', 6)
     const all = data().services.map((s) => ({
       id: s.id,
+      name: s.name,
       coverUrl: s.coverUrl,
       numberOfPartici: Number(s.numberOfPartici) + joined(text(s.id)),
       userAvatars: s.userAvatars,

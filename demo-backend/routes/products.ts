@@ -137,9 +137,9 @@ function fromEntry(e: Rec): { record: Rec; catalog: Rec[] } {
       : live
         ? [{ id: `${id}-ch1`, name: '直播课', liveNode: [{ id: `${id}-n1`, name: String(e.name), liveStrTime: live[0], liveEndTime: live[1], duration: LESSON_SECONDS }] }]
         : [
-        { id: `${id}-ch1`, name: '第一章 基础知识', liveNode: [lesson(1), lesson(2), lesson(3)] },
-        { id: `${id}-ch2`, name: '第二章 重点难点', liveNode: [lesson(4), lesson(5)] },
-      ]
+          { id: `${id}-ch1`, name: '第一章 基础知识', liveNode: [lesson(1), lesson(2), lesson(3)] },
+          { id: `${id}-ch2`, name: '第二章 重点难点', liveNode: [lesson(4), lesson(5)] },
+        ]
   return { record, catalog: catalog as Rec[] }
 }
 
