@@ -58,6 +58,9 @@ function paging(q: Record<string, string>, fallbackSize: number) {
   return { size, page }
 }
 
+// what the search's course card shows: courses, articles and series
+const COURSE_CARD_KINDS = [1, 2, 4]
+
 export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
   const products = productStore(ctx)
   const data = () => ctx.state().data['index-pages'] as unknown as IndexPagesData
@@ -142,7 +145,7 @@ export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
     let found: Rec[] = []
     // the products the school lists, by every word of the text in their names
     const words = content.split(/\s+/).filter(Boolean)
-    if (type === 0) found = words.length ? products.catalogue().filter((x) => words.every((w) => text(x.name).includes(w))).map((x) => dated(withLive(x, products.find(text(x.id))?.catalog ?? []))) : []
+    if (type === 0) found = words.length ? products.catalogue().filter((x) => COURSE_CARD_KINDS.includes(Number(x.sourceType)) && words.every((w) => text(x.name).includes(w))).map((x) => dated(withLive(x, products.find(text(x.id))?.catalog ?? []))) : []
     if (type === 4) {
       const followed = mem().follows[q.userId ?? ''] ?? []
       found = data()
