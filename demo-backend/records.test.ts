@@ -62,7 +62,10 @@ describe('the demo school answers from one record per product', () => {
   it('finds every listed product by a word of its name', async () => {
     const found = await lists()
     const missed: string[] = []
+    // the search lists what its course card shows: courses, articles and series
+    const card = async (id: string) => [1, 2, 4].includes(((await get(`${CUR}/courseinfo?id=${id}`)) as { sourceType?: number }).sourceType ?? 0)
     for (const e of found.filter((x) => x.name)) {
+      if (!(await card(e.id))) continue
       const word = e.name!.replace(/[（）《》()\s]/g, ' ').split(' ').find((w) => w.length >= 2) ?? e.name!
       const hits = (await get(`${CUR}/SearchDataInfo?type=0&content=${encodeURIComponent(word)}&pageIndex=1&pageSize=100&userId=`)) as { data: { list: { id: string }[] } }
       if (!hits.data.list.some((h) => h.id === e.id)) missed.push(`${e.id} by ${word}`)
