@@ -5,6 +5,7 @@ import type { DemoContext, DemoRoutes } from '../types'
 import { questionAnswers } from './questions'
 import { bodyOf, refuse, text } from './read'
 import type { Json } from '../state'
+import { schoolDayAt, schoolTime } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -72,21 +73,10 @@ export const MATERIAL_PATH = '/demo-files/'
 const BLOCKED = ['违禁']
 const UPLOADED = '/api/consumer-uc/upload/File/'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const ago = (minutes: number) => stamp(new Date(Date.now() - minutes * 60000))
-
-/** A local date-time the given days from today at "HH:mm". */
-function daysFromNow(days: number, hhmm: string): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  const [h, m] = hhmm.split(':').map(Number)
-  d.setHours(h, m, 0, 0)
-  return stamp(d)
-}
+const stamp = (d: Date) => schoolTime(d.getTime())
+const ago = (minutes: number) => schoolTime(Date.now() - minutes * 60000)
+/** The school's date-time the given days from today at "HH:mm". */
+const daysFromNow = (days: number, hhmm: string) => schoolDayAt(days, hhmm)
 
 function paged(q: Record<string, string>, pageKey: string, sizeKey: string, fallback: number) {
   const size = Math.max(1, Math.min(100, Number(q[sizeKey]) || fallback))
@@ -158,6 +148,7 @@ export const candidateRoutes: DemoRoutes = (app, ctx) => {
     const { slice } = paged(c.req.query(), 'skipCount', 'maxTakeCount', 6)
     const all = data().services.map((s) => ({
       id: s.id,
+      name: s.name,
       coverUrl: s.coverUrl,
       numberOfPartici: Number(s.numberOfPartici) + joined(text(s.id)),
       userAvatars: s.userAvatars,

@@ -3,7 +3,7 @@
 // to the cent) and used up once the order is paid.
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
-import { fromNow } from './products'
+import { schoolFromNow } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -25,7 +25,7 @@ export function couponStore(ctx: DemoContext) {
       const data = (ctx.state().data.coupon ?? { coupons: {} }) as unknown as CouponData
       const all: Record<string, Rec[]> = {}
       for (const [u, list] of Object.entries(data.coupons)) {
-        all[u] = list.map((c) => ({ ...c, validDate: typeof c.validDate === 'number' ? fromNow(c.validDate) : c.validDate }))
+        all[u] = list.map((c) => ({ ...c, validDate: typeof c.validDate === 'number' ? schoolFromNow(c.validDate) : c.validDate }))
       }
       m.coupons = all
     }

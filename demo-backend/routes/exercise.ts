@@ -3,6 +3,7 @@
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import { bodyOf, memo, queryOf, refuse, text, userOf } from './read'
+import { schoolTime } from '../clock'
 
 export interface SampleOption {
   optionId: string
@@ -94,11 +95,7 @@ function grade(q: SampleQuestion, optionIds: string[], answer: string): AnswerRo
   return { ...row, answer, isRight: !!answer && q.keywords.length > 0 && q.keywords.every((k) => answer.includes(k)) }
 }
 
-export function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export const now = (): string => schoolTime()
 
 export const exerciseRoutes: DemoRoutes = (app, ctx) => {
   const data = () => exerciseData(ctx)

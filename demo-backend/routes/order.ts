@@ -10,6 +10,7 @@ import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { schoolTime } from '../clock'
 import { couponStore } from './coupon'
 import { walletStore } from './wallet'
 import { storedFiles, FILE_PATH } from './base'
@@ -108,7 +109,7 @@ export function orderStore(ctx: DemoContext) {
         seeded.spellGroupOpenId ??= ''
         seeded.payWay ??= 0
         seeded.order_Payment ??= []
-        if (minutesAgo !== undefined) seeded.creationTime = new Date(now - minutesAgo * 60000).toISOString()
+        if (minutesAgo !== undefined) seeded.creationTime = schoolTime(now - minutesAgo * 60000)
         return seeded
       })
       m.orders = { orders, seq: 0, pending: {} } satisfies OrderMem
@@ -156,7 +157,7 @@ export function orderStore(ctx: DemoContext) {
       paymentType: 1,
       payType: channelOf(payWay),
       payable: amountCents / 100,
-      creationTime: new Date().toISOString(),
+      creationTime: schoolTime(),
       orderNote: note,
     })
     if (restOf(o) === 0) markPaid(o, payWay)
@@ -203,7 +204,7 @@ export function orderStore(ctx: DemoContext) {
       payable: applied.cents / 100,
       originalPrice: lines.reduce((sum, l) => sum + cents(l.record.payPrice), 0) / 100,
       preferential: (before - applied.cents) / 100,
-      creationTime: new Date().toISOString(),
+      creationTime: schoolTime(),
       spellGroupOpenId: '',
       order_Product: lines.map((l) => ({
         productId: l.record.id,
