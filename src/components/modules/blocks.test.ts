@@ -268,6 +268,26 @@ describe('coupon claim', () => {
     expect(w.findComponent({ name: 'ICouponCard' }).props('couponInfo')).toMatchObject({ isReceivedCoupons: claimed ? true : 0 })
     expect(ui.toasts).toEqual(claimed ? [] : [{ title: '领取失败', icon: 'none' }])
   })
+
+  it('a second tap while the claim is on its way sends nothing; after a refusal the next tap claims again', async () => {
+    setStorage('userId', 'u-1')
+    let answer: (v: unknown) => void = () => {}
+    http.reply('ReceiveCoupon', () => new Promise((res) => (answer = res)))
+    const w = await block(CouponMode, 11, [attr(1101, coupons)])
+    const claim = () => w.findComponent({ name: 'ICouponCard' }).vm.$emit('tapClaim', w.findComponent({ name: 'ICouponCard' }).props('couponInfo'))
+    claim()
+    claim()
+    await flushPromises()
+    expect(http.find('ReceiveCoupon')).toHaveLength(1)
+    answer({ statusCode: 400, data: { error: { message: '已领过' } } })
+    await flushPromises()
+    http.reply('ReceiveCoupon', { statusCode: 200, data: null })
+    claim()
+    await flushPromises()
+    expect(http.find('ReceiveCoupon')).toHaveLength(2)
+    expect(w.findComponent({ name: 'ICouponCard' }).props('couponInfo')).toMatchObject({ isReceivedCoupons: true })
+    expect(ui.toasts).toEqual([{ title: '领取失败', icon: 'none' }])
+  })
 })
 
 describe('official account', () => {
