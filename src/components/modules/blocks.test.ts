@@ -7,6 +7,7 @@ import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeDownload, type FakeDownload } from '@/platform/testing/download'
 import { getStorage, setStorage } from '@/platform/storage'
 import { $pageJump } from '@/utils/common/page-jump'
+import * as router from '@/platform/router'
 import SwiperMode from './swiper-mode/swiper-mode.vue'
 import SchoolNvbarMode from './schoolNvbar-mode/schoolNvbar-mode.vue'
 import AdvertImageMode from './advertImage-mode/advertImage-mode.vue'
@@ -177,6 +178,17 @@ describe('recommended courses', () => {
     expect(cells[2].find('.recommend-mode__price').text()).toBe('免费')
     // hand-picked content has no "换一批"
     expect(w.find('.recommend-mode__more').exists()).toBe(false)
+  })
+
+  it('list style: a card opens the details with no browse record and nothing of the page route in its query', async () => {
+    const go = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    http.reply(ATTRS, { statusCode: 200, data: { data: [attr(502, '0'), attr(503, '2'), attr(507, [{ id: 'a', name: '录播课', type: 0, payType: 2 }])] } })
+    const w = mount(RecommendMode, { props: { dataInfo: { id: 'r', attributeType: 5 }, pageRoute: 'pages/index/index' }, attachTo: document.body })
+    wrappers.push(w)
+    await flushPromises()
+    await w.find('.i-course-card').trigger('click')
+    await flushPromises()
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/pages-course/course-details-page/course-details-page?id=a&type=0&browseId='])
   })
 })
 
