@@ -283,7 +283,7 @@ describe('coupon claim', () => {
 
   it('a second tap while the claim is on its way sends nothing; after a refusal the next tap claims again', async () => {
     setStorage('userId', 'u-1')
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: { statusCode: number; data: unknown }) => void = () => {}
     http.reply('ReceiveCoupon', () => new Promise((res) => (answer = res)))
     const w = await block(CouponMode, 11, [attr(1101, coupons)])
     const claim = () => w.findComponent({ name: 'ICouponCard' }).vm.$emit('tapClaim', w.findComponent({ name: 'ICouponCard' }).props('couponInfo'))
@@ -390,11 +390,17 @@ describe('materials', () => {
     expect(loadingOf(w)).toEqual([false, false])
   })
 
-  it('fetches nothing from an address that is not https', async () => {
-    const w = await block(ExercisesMode, 10, [attr(1002, '2'), attr(1005, [{ Data: { Id: 'm', Name: 'x', Url: 'http://files.example/x.pdf' } }])])
+  it.each([
+    ['http://files.example/x.pdf', false],
+    ['//files.example/x.pdf', false],
+    ['javascript:alert(1)', false],
+    ['/demo-files/x.pdf', true],
+    ['https://files.example/x.pdf', true],
+  ])('%s is fetched: %s', async (url, fetched) => {
+    const w = await block(ExercisesMode, 10, [attr(1002, '2'), attr(1005, [{ Data: { Id: 'm', Name: 'x', Url: url } }])])
     await tap(w, 0)
-    expect(dl.pending).toHaveLength(0)
-    expect(ui.lastToast()).toBe('文件打开失败')
+    expect(dl.pending.map((p) => p.url)).toEqual(fetched ? [url] : [])
+    expect(ui.lastToast()).toBe(fetched ? undefined : '文件打开失败')
   })
 
   it('a test opens the login page for a visitor and the paper for a learner', async () => {

@@ -528,7 +528,7 @@ describe('the room goods and offers', () => {
 
   it('a second tap while the claim is on its way sends nothing and the success shows once', async () => {
     http.reply('GetMarketingLiveCouponDataInfo', { data: [{ couponId: 'k1', status: 1, surplus: 5, isReceivedCoupons: false, couponName: '券' }] })
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: { statusCode: number; data: unknown }) => void = () => {}
     http.reply('ReceiveCoupon', () => new Promise((res) => (answer = res)))
     const { r } = await open({ marketingId: 'ml-01' })
     roomOf(r).action(3)
