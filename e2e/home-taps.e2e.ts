@@ -51,7 +51,11 @@ test('a double tap on a coupon of the live room claims once and says "领取成�
   await room.getByRole('button', { name: '优惠券' }).click()
   const coupons = page.locator('.live-room__coupons')
   await expect(coupons.locator('.i-coupon-card')).toHaveCount(2)
-  await coupons.getByRole('button', { name: '免费领取' }).first().dblclick()
+  // the loading indicator holds taps beneath it, not the keys: Enter twice on the focused button
+  const claim = coupons.getByRole('button', { name: '免费领取' }).first()
+  await claim.focus()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
   await expect(page.getByText('领取成功')).toBeVisible()
   await expect(coupons.getByRole('button', { name: '去使用' })).toHaveCount(1)
   expect(sent).toHaveLength(1)
@@ -76,9 +80,9 @@ test('a text typed and not searched does not change the next page of the listed 
   const asked = new URL((await next).url()).searchParams
   expect([asked.get('content'), asked.get('type')]).toEqual(['讲', '0'])
   await expect(cards).toHaveCount(20)
-  const names = await cards.locator('.i-course-card__title, .i-course-card__name').allTextContents()
-  const shown = names.length ? names : await cards.allTextContents()
-  expect(new Set(shown).size).toBe(20)
+  // each lesson once
+  const names = await cards.locator('.i-course-card__title').allTextContents()
+  expect(new Set(names).size).toBe(20)
   expect(errors).toEqual([])
 })
 
@@ -90,7 +94,8 @@ test('on a self-built page no tab is current, and 首页 opens the home tab', as
   const bar = self.locator('.van-tabbar')
   await expect(bar.locator('.van-tabbar-item')).not.toHaveCount(0)
   await expect(bar.locator('.van-tabbar-item--active')).toHaveCount(0)
-  await bar.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  // a second tap while the switch is on its way changes nothing
+  await bar.locator('.van-tabbar-item', { hasText: '首页' }).dblclick()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(at(page, HOME).locator('.van-tabbar-item--active')).toHaveText('首页')
