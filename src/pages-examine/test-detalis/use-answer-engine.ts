@@ -373,13 +373,13 @@ export function useAnswerEngine() {
   const keptCopy = computed(() =>
     loadEnded.value && total.value && !review.value && !finished.value
       ? keptAnswers(all.value, {
-          owner: userId.value,
-          at: position.value,
-          startedAt: startTime.getTime(),
-          endAt,
-          seconds: mode.value === 'practice' ? practiceSeconds.value : undefined,
-          ...(sending.value ? { sending: sending.value } : {}),
-        })
+        owner: userId.value,
+        at: position.value,
+        startedAt: startTime.getTime(),
+        endAt,
+        seconds: mode.value === 'practice' ? practiceSeconds.value : undefined,
+        ...(sending.value ? { sending: sending.value } : {}),
+      })
       : undefined,
   )
   watch(keptCopy, (now) => now && writeKept(query.value, now))
