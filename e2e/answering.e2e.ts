@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { watchErrors, resetDemo, topPage, returningLearner, openInApp, apiHeaders, LIN } from './helpers'
+import { watchErrors, resetDemo, topPage, returningLearner, openInApp, apiHeaders, LIN, passwordLogin } from './helpers'
 
 const ENGINE = '/pages-examine/test-detalis/answer-index'
 const REPORT = '/pages-examine/test-detalis/result-index'
@@ -204,11 +204,16 @@ test('a continued record shows its saved choice picked and hands it in untouched
   expect(errors).toEqual([])
 })
 
-test('"重新测试" on a done knowledge-point record opens that point\'s questions', async ({ page }) => {
-  const errors = watchErrors(page)
+/** Knowledge-point practice of kp-01, as the answer analysis opens it. */
+async function openPoint(page: Page) {
   await returningLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
   await page.goto('/')
   await openInApp(page, `${ENGINE}?type=0&id=kp-01&time=0&formPage=4`)
+}
+
+test('"重新测试" on a done knowledge-point record opens that point\'s questions', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openPoint(page)
   await expect(position(page)).toHaveText('1/2')
   await option(page, 'A')
   await handIn(page)
@@ -357,14 +362,7 @@ test('after a sign-out another learner opening the paper starts at question 1 wi
   expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.includes('answering')))).toEqual([])
 
   await openInApp(page, '/pages-login/login/login')
-  const login = page.locator('[data-page="/pages-login/login/login"]')
-  await page.getByRole('dialog', { name: '一键登录' }).getByRole('button', { name: '其他登录方式' }).click()
-  await login.getByText('密码登录').click()
-  await login.locator('input[name="account"]').fill('wx-learner')
-  await login.locator('input[name="password"]').fill('Weixin2026')
-  await login.locator('input[name="protocol"]').check()
-  await login.locator('[data-action="login"]').click()
-  await expect(login).toHaveCount(0)
+  await passwordLogin(page, 'wx-learner', 'Weixin2026')
   await openInApp(page, practice('p-2002'))
   await expect(position(page)).toHaveText('1/4')
   await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveCount(0)
@@ -373,9 +371,7 @@ test('after a sign-out another learner opening the paper starts at question 1 wi
 
 test('a saved knowledge-point record\'s "继续" opens its questions to go on', async ({ page }) => {
   const errors = watchErrors(page)
-  await returningLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
-  await page.goto('/')
-  await openInApp(page, `${ENGINE}?type=0&id=kp-01&time=0&formPage=4`)
+  await openPoint(page)
   await option(page, 'C')
   const saved = page.waitForResponse((r) => r.url().includes('SubmitTestPaper'))
   await handIn(page, '下次继续')
