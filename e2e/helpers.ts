@@ -43,6 +43,12 @@ export async function logIn(page: Page, account = 'corvenna', password = 'Demo12
   await page.goto('/')
   const home = page.locator('[data-page="/pages/index/index"]')
   await home.locator('.coupon-mode .i-coupon-card').first().getByRole('button', { name: '免费领取' }).click()
+  await passwordLogin(page, account, password)
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+}
+
+/** Logs in by password on the login page that is open, until it closes. */
+export async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
   const login = page.locator('[data-page="/pages-login/login/login"]')
   await expect(login).toBeVisible()
   // the carrier's one-click sheet comes first; the password form is behind "其他登录方式"
@@ -53,7 +59,6 @@ export async function logIn(page: Page, account = 'corvenna', password = 'Demo12
   await login.locator('input[name="protocol"]').check()
   await login.locator('[data-action="login"]').click()
   await expect(login).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
 }
 
 export const LIN = '3a0d1f00-0000-4000-8000-000000000101'
