@@ -100,19 +100,21 @@ test('a cancelled payment followed by "立即支付" pays the same order with it
   expect(errors).toEqual([])
 })
 
-test('a back with the cashier open takes the cashier with the page, and nothing opens afterwards', async ({ page }) => {
+test('a back with the cashier open cancels the payment and leaves confirmation in front', async ({ page }) => {
   const errors = watchErrors(page)
   const confirm = await confirmCourse(page)
   await confirm.getByText('立即支付').click()
   await expect(page.frameLocator('iframe.cv-cashier').getByText('确认支付')).toBeVisible()
   await page.goBack()
-  await expect(page.locator(DETAILS)).toBeVisible()
   await expect(page.locator('iframe.cv-cashier')).toHaveCount(0)
-  await expect(page.locator(CONFIRM)).toHaveCount(0)
-  // the payment counts as cancelled, and says nothing over the page in front
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await expect(page.getByText('支付失败')).toHaveCount(0)
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(confirm).toBeVisible()
   await expect(page.locator(HINT)).toHaveCount(0)
+  // a second back, once the toast is gone, leaves the page as usual
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.locator(DETAILS)).toBeVisible()
+  await expect(page.locator(CONFIRM)).toHaveCount(0)
   const hit = await page.evaluate(() => document.elementFromPoint(195, 800)?.closest('[data-page]')?.getAttribute('data-page'))
   expect(hit).toBe('/pages-course/course-details-page/course-details-page')
   expect(errors).toEqual([])

@@ -56,15 +56,16 @@ function openCashier(cashierUrl: string, path: string, query: Record<string, unk
   mask.setAttribute('role', 'dialog')
   mask.setAttribute('aria-modal', 'true')
   mask.setAttribute('aria-label', '收银台')
-  // over everything the app draws, the masked loading and its toasts included
-  mask.setAttribute('style', 'position:fixed;inset:0;z-index:9000;background:rgba(0,0,0,.45);touch-action:none')
+  // over everything the app draws, the masked loading and its toasts included; taps reach it even
+  // while a masked loading turns them off for the rest of the document
+  mask.setAttribute('style', 'position:fixed;inset:0;z-index:9000;background:rgba(0,0,0,.45);touch-action:none;pointer-events:auto')
   const frame = d.createElement('iframe')
   frame.className = 'cv-cashier'
   frame.title = 'cashier'
   frame.src = src.href
   frame.setAttribute(
     'style',
-    'position:absolute;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2)',
+    'position:absolute;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2);pointer-events:auto',
   )
   mask.appendChild(frame)
   return new Promise((resolve) => {
