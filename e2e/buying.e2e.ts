@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { chooseInterest, logIn, openInApp, resetDemo, storeLearner, watchErrors } from './helpers'
+import { chooseInterest, confirmCourse, logIn, resetDemo, watchErrors } from './helpers'
 
 const CONFIRM = '[data-page="/pages-pay/order-push/order-push"]'
 
@@ -48,28 +48,6 @@ test('a cancelled payment leaves the learner on confirmation with "支付失败"
 const DETAILS = '[data-page="/pages-course/course-details-page/course-details-page"]'
 const ORDER_PAGE = '[data-page="/pages/order-from-salesman/index"]'
 const HINT = '[data-page="/pages/pay-success-hint/pay-success-hint"]'
-
-/** The demo learner on confirmation of a course they do not own, with WeChat Pay and the agreement ticked. */
-async function confirmCourse(page: Page, coupon?: string) {
-  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
-  await page.goto('/')
-  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
-  await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1008')
-  await page.locator(DETAILS).getByText('立即购买', { exact: true }).click()
-  await page.locator('.i-buy-popup:visible').getByText('立即购买').click()
-  const confirm = page.locator(CONFIRM)
-  await expect(confirm.locator('.order-push__total')).toHaveText('￥268')
-  if (coupon) {
-    await confirm.locator('[data-action="coupon"]').click()
-    const coupons = page.locator('[data-page="/pages-pay/coupon/coupon"]')
-    await coupons.locator('[data-coupon]', { hasText: coupon }).click()
-    await coupons.locator('.uni-nav-bar__left').click()
-  }
-  await confirm.locator('[data-action="method"]').click()
-  await page.locator('[data-method="微信"]').click()
-  await confirm.locator('.order-push__agree .van-checkbox').click()
-  return confirm
-}
 
 test('a cancelled payment followed by "立即支付" pays the same order with its coupons', async ({ page }) => {
   const errors = watchErrors(page)

@@ -1,8 +1,7 @@
 import { test, expect, type Page } from './fixtures'
-import { apiHeaders, DEMO_LEARNER, openInApp, resetDemo, returningLearner, storeLearner, watchErrors } from './helpers'
+import { apiHeaders, confirmCourse, DEMO_LEARNER, openInApp, resetDemo, returningLearner, storeLearner, watchErrors } from './helpers'
 
 const DETAILS = '[data-page="/pages-course/course-details-page/course-details-page"]'
-const CONFIRM = '[data-page="/pages-pay/order-push/order-push"]'
 const COUPON = '[data-page="/pages-pay/coupon/coupon"]'
 const ORDER_PAGE = '[data-page="/pages/order-from-salesman/index"]'
 const LIST = '[data-page="/pages-my/my-order/my-order"]'
@@ -24,28 +23,6 @@ function watchOrders(page: Page) {
     if (url.pathname.endsWith('/miniprogrampay')) charged.push(String(url.searchParams.get('OutTradeNo')))
   })
   return { created, charged }
-}
-
-/** The demo learner on confirmation of c-1008 (￥268) with WeChat Pay and the agreement ticked. */
-async function confirmCourse(page: Page, coupon?: string) {
-  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
-  await page.goto('/')
-  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
-  await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1008')
-  await page.locator(DETAILS).getByText('立即购买', { exact: true }).click()
-  await page.locator('.i-buy-popup:visible').getByText('立即购买').click()
-  const confirm = page.locator(CONFIRM)
-  await expect(confirm.locator('.order-push__total')).toHaveText('￥268')
-  if (coupon) {
-    await confirm.locator('[data-action="coupon"]').click()
-    const coupons = page.locator(COUPON)
-    await coupons.locator('[data-coupon]', { hasText: coupon }).click()
-    await coupons.locator('.uni-nav-bar__left').click()
-  }
-  await confirm.locator('[data-action="method"]').click()
-  await page.locator('[data-method="微信"]').click()
-  await confirm.locator('.order-push__agree .van-checkbox').click()
-  return confirm
 }
 
 const cashier = (page: Page) => page.frameLocator('iframe.cv-cashier')
