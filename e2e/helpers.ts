@@ -124,3 +124,25 @@ export async function closeWheel(page: Page): Promise<void> {
   await wheel.getByLabel('关闭').click()
   await expect(wheel).toHaveCount(0)
 }
+
+/** The demo learner on confirmation of a course they do not own (c-1008, ￥268), with WeChat Pay and the agreement ticked. */
+export async function confirmCourse(page: Page, coupon?: string) {
+  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
+  await page.goto('/')
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+  await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1008')
+  await page.locator('[data-page="/pages-course/course-details-page/course-details-page"]').getByText('立即购买', { exact: true }).click()
+  await page.locator('.i-buy-popup:visible').getByText('立即购买').click()
+  const confirm = page.locator('[data-page="/pages-pay/order-push/order-push"]')
+  await expect(confirm.locator('.order-push__total')).toHaveText('￥268')
+  if (coupon) {
+    await confirm.locator('[data-action="coupon"]').click()
+    const coupons = page.locator('[data-page="/pages-pay/coupon/coupon"]')
+    await coupons.locator('[data-coupon]', { hasText: coupon }).click()
+    await coupons.locator('.uni-nav-bar__left').click()
+  }
+  await confirm.locator('[data-action="method"]').click()
+  await page.locator('[data-method="微信"]').click()
+  await confirm.locator('.order-push__agree .van-checkbox').click()
+  return confirm
+}
