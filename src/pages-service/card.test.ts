@@ -100,6 +100,53 @@ describe('the card page', () => {
     r.unmount()
   })
 
+  it('closes a visit whose id arrives after a back, on arrival', async () => {
+    let answer: () => void = () => {}
+    http.reply('BrowsingLog/Create', () => new Promise((res) => (answer = () => res({ data: { id: 'br-1' } }))))
+    const { r } = await openCard()
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    await flushPromises()
+    expect(http.find('BrowsingLog/Updata')).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(http.find('BrowsingLog/Updata').map((u) => q(u).ids)).toEqual(['br-1'])
+    r.unmount()
+  })
+
+  it('a back before the card record answers loads nothing after it', async () => {
+    let answer: () => void = () => {}
+    http.reply('GetSmartBusinessCard', () => new Promise((res) => (answer = () => res({ data: { id: 'card-1', browsingLogStaticDto: {} } }))))
+    const { r } = await openCard()
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    const before = http.sent.length
+    answer()
+    await flushPromises()
+    expect(http.sent.slice(before).map((x) => x.url)).toEqual([])
+    r.unmount()
+  })
+
+  it('closes each record once: a visit that arrives while hidden at once, the next one at its own hide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const answers: (() => void)[] = []
+    http.reply('BrowsingLog/Create', () => new Promise((res) => answers.push(() => res({ data: { id: `br-${answers.length}` } }))))
+    const { r } = await openCard()
+    firePageHook(top()!, 'hide')
+    answers[0]()
+    await flushPromises()
+    expect(http.find('BrowsingLog/Updata').map((u) => q(u).ids)).toEqual(['br-1'])
+    firePageHook(top()!, 'show')
+    await vi.advanceTimersByTimeAsync(300)
+    answers[1]()
+    await flushPromises()
+    firePageHook(top()!, 'hide')
+    firePageHook(top()!, 'show')
+    firePageHook(top()!, 'hide')
+    expect(http.find('BrowsingLog/Updata').map((u) => q(u).ids)).toEqual(['br-1', 'br-2'])
+    r.unmount()
+  })
+
   it.each([
     [400, false],
     [401, true],
