@@ -163,6 +163,15 @@ describe('the reply pop-up', () => {
     expect(http.sent).toHaveLength(0)
     w.unmount()
   })
+  it('shows a like on its reply as soon as it is taken, from a shallow list', async () => {
+    http.reply('LightUpPraise', { data: null })
+    const w = mount(IComment, { props: { show: true, list: [{ id: 'rp-1', isPraise: false, praiseNumber: 0 }] }, attachTo: document.body })
+    await flushPromises()
+    document.querySelector<HTMLElement>('.i-comment__like')!.click()
+    await flushPromises()
+    expect(document.querySelector('.i-comment__like')!.textContent!.trim()).toBe('1')
+    w.unmount()
+  })
 })
 
 describe('the preview on the service page', () => {
