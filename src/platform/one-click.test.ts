@@ -7,6 +7,7 @@ import { mountPages } from './testing/pages'
 import { onLoad } from './page'
 import { askingPage } from './page-instance'
 import { navigateBack, navigateTo } from './router'
+import { AWAY_ATTR } from './page-layers'
 
 const config = {
   setLogoUi: { imgPath: '/static/logo.png' },
@@ -99,12 +100,18 @@ describe('the sheet belongs to the page that raised it', () => {
       { path: '/p/home', component: plain },
       { path: '/p/hot', component: plain },
       { path: '/p/login', component: login },
+      { path: '/p/hot2', component: plain },
     ])
     await navigateTo('/p/hot')
     await navigateTo('/p/login')
     await flushPromises()
     button('一键登录').click()
     await flushPromises()
+    // another page in front puts the sheet out of sight until the page shows again
+    await navigateTo('/p/hot2')
+    expect(sheet()!.hasAttribute(AWAY_ATTR)).toBe(true)
+    await navigateBack()
+    expect(sheet()!.hasAttribute(AWAY_ATTR)).toBe(false)
     if (leave) await navigateBack()
     expect(sheet() === null).toBe(leave)
     answer({ statusCode: 200, data: { token: 'late' } })

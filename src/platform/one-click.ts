@@ -1,10 +1,12 @@
 // The carrier number-authentication plug-in (one-click login). A phone build hands in the native
 // plug-in through setOneClickDriver; the browser stand-in draws an authorisation sheet of its own
 // and gets its token from the demo carrier endpoint of the back end. The sheet belongs to the page
-// that raised it: its taps and answers are that page's code, and it closes when that page goes,
-// after which a carrier answer still on its way reports nothing.
+// that raised it: its taps and answers are that page's code, it is out of sight while another page
+// is in front, and it closes when that page goes, after which a carrier answer still on its way
+// reports nothing.
 import { request } from './http'
-import { askingPage, own, runAsPage, takeControls } from './page-instance'
+import { askingPage, own, runAsPage } from './page-instance'
+import { holdLayer } from './page-layers'
 import { top } from './router'
 
 export interface OneClickResult {
@@ -216,7 +218,7 @@ export function createBrowserOneClick(): OneClickPlugin {
       root.appendChild(line)
 
       d.body.appendChild(root)
-      const offControls = owner ? takeControls(root, owner) : () => {}
+      const offLayer = owner ? holdLayer(owner, root) : () => {}
       const release = own(owner?.id, 'one-click sheet', () => {
         if (sheet?.root === root) close()
       })
@@ -224,7 +226,7 @@ export function createBrowserOneClick(): OneClickPlugin {
         root,
         end: () => {
           root.remove()
-          offControls()
+          offLayer()
           release()
         },
       }

@@ -11,7 +11,8 @@ export const AWAY_ATTR = 'data-page-away'
 
 interface Layer {
   release: () => void
-  owners: Set<ComponentPublicInstance>
+  /** The components (or other holders) that put it there. */
+  owners: Set<object>
 }
 
 // per page: each element it has put outside its frame
@@ -42,21 +43,33 @@ function place(page: PageInstance, el: Element): void {
 function adopt(vm: ComponentPublicInstance, page: PageInstance | null | undefined): void {
   if (!page || page.state === 'unloaded') return
   const els = teleported(vm.$.subTree, [])
-  let mine = layers.get(page)
-  for (const [el, layer] of mine ?? []) {
+  for (const [el, layer] of layers.get(page) ?? []) {
     if (layer.owners.has(vm) && !els.includes(el)) drop(page, el, vm)
   }
-  if (!els.length) return
-  if (!mine) layers.set(page, (mine = new Map()))
-  for (const el of els) {
-    let layer = mine.get(el)
-    if (!layer) mine.set(el, (layer = { release: takeControls(el, page), owners: new Set() }))
-    layer.owners.add(vm)
-    place(page, el)
-  }
+  for (const el of els) hold(page, el, vm)
 }
 
-function drop(page: PageInstance, el: Element, vm: ComponentPublicInstance): void {
+function hold(page: PageInstance, el: Element, by: object): void {
+  let mine = layers.get(page)
+  if (!mine) layers.set(page, (mine = new Map()))
+  let layer = mine.get(el)
+  if (!layer) mine.set(el, (layer = { release: takeControls(el, page), owners: new Set() }))
+  layer.owners.add(by)
+  place(page, el)
+}
+
+/**
+ * Makes `el` (put over the screen by other means than a component: a sheet of the platform's own)
+ * a layer of `page`; returns the remover.
+ */
+export function holdLayer(page: PageInstance, el: Element): () => void {
+  if (page.state === 'unloaded') return () => {}
+  const by = {}
+  hold(page, el, by)
+  return () => drop(page, el, by)
+}
+
+function drop(page: PageInstance, el: Element, vm: object): void {
   const mine = layers.get(page)
   const layer = mine?.get(el)
   if (!mine || !layer) return
