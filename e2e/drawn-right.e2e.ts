@@ -83,6 +83,10 @@ for (const size of [
         expect(await brokenPictures(page), path).toEqual([])
         expect(await visibleText(page), path).not.toMatch(EMPTY_FRAGMENT)
       }
+      // the note's text box (the last page) keeps the same margin on the right as on the left
+      const text = (await topPage(page).locator('.note-update__text').boundingBox())!
+      const column = (await page.locator('#app').boundingBox())!
+      expect(Math.abs(column.x + column.width - (text.x + text.width) - (text.x - column.x))).toBeLessThan(1)
       // the buy sheet of a course with nothing to choose, and its order confirmation
       await open(page, `${DETAILS}?id=c-1008`)
       await topPage(page).getByText('立即购买', { exact: true }).click()
