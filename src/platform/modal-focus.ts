@@ -150,7 +150,12 @@ function dismiss(el: HTMLElement, target: EventTarget | null): void {
     el.querySelector<HTMLElement>(':scope > .van-popup__close-icon')
   if (closer) return closer.click()
   const mask = el.previousElementSibling
-  if (el.classList.contains('van-popup') && mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
+  if (el.classList.contains('van-popup')) {
+    if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
+    return
+  }
+  // the app's own sheets: their back or close control
+  el.querySelector<HTMLElement>('[aria-label="返回"], [aria-label="关闭"]')?.click()
 }
 
 function onKey(e: KeyboardEvent): void {
