@@ -124,12 +124,13 @@ describe('demo hub in a marketing live room', () => {
     await until(() => a.sends.length >= 2)
     expect(typesOf(a.sends)).toEqual([
       { MessageType: 16, ContentData: expect.objectContaining({ UserId: LIN }) },
-      { MessageType: 17, ContentData: expect.objectContaining({ OnlineNumber: 1 }) },
+      // the room's viewers as its details give them, and the learners joined now
+      { MessageType: 17, ContentData: expect.objectContaining({ OnlineNumber: 1530 + 1 }) },
     ])
     const b = await connect(base, t)
     join(b.ws, CHEN)
     await until(() => a.sends.length >= 4)
-    expect(typesOf(a.sends)[3].ContentData).toMatchObject({ OnlineNumber: 2 })
+    expect(typesOf(a.sends)[3].ContentData).toMatchObject({ OnlineNumber: 1530 + 2 })
 
     await json('/api/consumer-uc/LiveInteract/UserPurchaseTips', { objectId: 'ml-01', name: '陈', sort: 3 })
     await http('/api/consumer-oc/MarketingLive/MarketingLiveSpotFabulous?MarketingLiveId=ml-01&number=3&userId=' + CHEN)

@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { oneRecordPerProduct } from './records'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const dataDir = join(here, 'data')
@@ -29,7 +30,8 @@ export interface DemoState {
   startedAt: number
 }
 
-const samples = loadSamples()
+// every product shows its one record wherever the sample data lists it
+const samples = oneRecordPerProduct(loadSamples())
 
 export function freshState(): DemoState {
   return { data: structuredClone(samples), mem: {}, tokens: new Set(), startedAt: Date.now() }

@@ -55,12 +55,15 @@ test('the learner searches a course by name and opens a result', async ({ page }
   await expect(cards).toHaveCount(10)
   await expect(search.locator('.i-load-more')).toContainText('上拉加载')
 
-  // the end of the list brings the next page, the last one
+  // the end of the list brings the next page, up to the last one
   await search.locator('.search-layer__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(cards).toHaveCount(20)
+  await search.locator('.search-layer__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(cards).toHaveCount(28)
 
+  // the school's own course of that name comes first
   await cards.first().click()
-  await expect(page).toHaveURL(/#\/pages-course\/course-details-page\/course-details-page\?id=s-2001/)
+  await expect(page).toHaveURL(/#\/pages-course\/course-details-page\/course-details-page\?id=c-1003/)
   expect(errors).toEqual([])
 })
 
@@ -99,7 +102,7 @@ test('each icon entry of the home tab opens a page that draws its content, or sa
       await expect(top.locator('.skeleton')).toHaveCount(0)
       await expect(top.getByText('页面被外星人带走了')).toHaveCount(0)
       // a block below the first row has drawn something
-      await expect(top.locator('.recommend-mode__cell, .i-activity-card, .i-article-card, .hot-mode__row').filter({ visible: true }).first()).toBeVisible()
+      await expect(top.locator('.recommend-mode__cell, .i-activity-card, .i-article-card, .hot-mode__row, .i-test-card, .i-material-card, .i-teacher-card, .i-coupon-card').filter({ visible: true }).first()).toBeVisible()
       await page.goBack()
     } else if (path !== HOME) {
       await expect(top).toBeVisible()

@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolTime } from '../clock'
 import { randomUUID } from 'node:crypto'
 
 type Rec = Record<string, Json>
@@ -93,7 +94,7 @@ export const accountRoutes: DemoRoutes = (app, ctx) => {
     const b = await body(c)
     const userId = text(b.userId)
     if (!known(userId)) return c.json({ statu: false, message: '请先登录', data: null })
-    const a: Rec = { id: randomUUID(), userId, ...addressOf(b), creationTime: new Date().toISOString() }
+    const a: Rec = { id: randomUUID(), userId, ...addressOf(b), creationTime: schoolTime() }
     addresses().push(a)
     soleDefault(a)
     return c.json({ statu: true, message: '新增成功', data: { id: a.id } })

@@ -3,6 +3,7 @@
 // and for each product opened from it, closed by the page that was opened.
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolFromNow } from '../clock'
 import { bodyOf, refuse, text } from './read'
 
 type Rec = Record<string, Json>
@@ -71,7 +72,7 @@ export const cardRoutes: DemoRoutes = (app, ctx) => {
         out[k] = col
         continue
       }
-      const lives = (col.dataList as Rec[]).map(({ beginMinutes, ...l }) => ({ ...l, beginTime: new Date(Date.now() + Number(beginMinutes) * 60000).toISOString().slice(0, 19).replace('T', ' ') }))
+      const lives = (col.dataList as Rec[]).map(({ beginMinutes, ...l }) => ({ ...l, beginTime: schoolFromNow(Number(beginMinutes)) }))
       out[k] = { ...col, dataList: lives }
     }
     return c.json(out)

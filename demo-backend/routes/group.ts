@@ -4,6 +4,7 @@
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { schoolTime } from '../clock'
 import { onOrderPaid, type DemoOrder } from './order'
 
 type Rec = Record<string, Json>
@@ -31,14 +32,6 @@ export interface OpenGroup {
 
 const DAY = 86400000
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function localTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export function groupStore(ctx: DemoContext) {
   const products = productStore(ctx)
@@ -145,7 +138,7 @@ export const groupRoutes: DemoRoutes = (app, ctx) => {
       status: g.status,
       isGroupLeader: !!userId && g.members[0]?.userId === userId,
       isJoin: !!userId && g.members.some((m) => m.userId === userId),
-      endTime: localTime(g.endTime),
+      endTime: schoolTime(g.endTime),
       spellGroupNum: g.spellGroupNum,
       openItems: g.members.map((m) => ({ id: m.id, joinGroupCAvatar: m.joinGroupCAvatar })),
     })

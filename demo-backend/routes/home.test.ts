@@ -12,7 +12,7 @@ describe('demo home', () => {
   it('answers the attributes of every template row and covers every block kind', async () => {
     const { body } = await get(`${SHOP}/GetPublishedPageTemplateComponent`)
     const kinds = new Set<number>(body.data.map((r: { attributeType: number }) => r.attributeType))
-    expect([...kinds].sort((a: number, b: number) => a - b)).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14])
+    expect([...kinds].sort((a: number, b: number) => a - b)).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 17])
     for (const row of body.data) {
       const r = await get(`${SHOP}/GetPageComponentAttributeList?` + new URLSearchParams(row as Record<string, string>))
       expect(r.status).toBe(200)

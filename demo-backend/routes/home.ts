@@ -5,8 +5,9 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
-import { productStore } from './products'
-import { liveClaims, liveCoupon } from './marketing-live'
+import { currentLive, productStore } from './products'
+import { schoolFromNow } from '../clock'
+import { liveClaims, liveCoupon, liveData, roomNow } from './marketing-live'
 
 type Rec = Record<string, Json>
 
@@ -17,7 +18,8 @@ interface HomeData {
   newest: Record<string, string>
   hottest: Record<string, string>
   lastLearning: Rec
-  relation: Rec
+  /** the fields of study the sample learners saved */
+  relations: Record<string, Rec[]>
 }
 
 /** What the self-built templates add to the attribute and list paths. */
@@ -32,31 +34,24 @@ interface HomeMem {
 
 const SHOP = '/api/consumer-oc/ShopDecorationApp'
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
 
-/** Local date and time "YYYY-MM-DD HH:mm:ss", minutes from now. */
-function fromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
-
-/** Sample records with their times set relative to now. */
-function dated(item: Rec, userId: string, joined: string[]): Rec {
+/** Sample records with their times set relative to now; a live course shows its catalogue's live. */
+function dated(item: Rec, userId: string, joined: string[], catalogOf: (id: string) => Rec[]): Rec {
   const out: Rec = { ...item }
   const live = item.live
   if (Array.isArray(live)) {
-    out.liveStrTime = fromNow(Number(live[0]))
-    out.liveEndTime = fromNow(Number(live[1]))
+    const own = currentLive(catalogOf(String(item.id)))
+    out.liveStrTime = schoolFromNow(own ? own.start : Number(live[0]))
+    out.liveEndTime = schoolFromNow(own ? own.end : Number(live[1]))
     delete out.live
   }
   if (typeof item.endDays === 'number') {
-    out.endTime = fromNow(item.endDays * 24 * 60)
+    out.endTime = schoolFromNow(item.endDays * 24 * 60)
     delete out.endDays
   }
+  for (const k of ['beginTime', 'endTime']) if (typeof item[k] === 'number') out[k] = schoolFromNow(Number(item[k]))
   if (typeof item.beginMinutes === 'number') {
-    out.beginTime = fromNow(item.beginMinutes)
+    out.beginTime = schoolFromNow(item.beginMinutes)
     delete out.beginMinutes
   }
   if ('sourceType' in item || 'type' in item) out.isJoinCourse = !!userId && joined.includes(String(item.id))
@@ -101,9 +96,17 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
     const size = Math.max(1, Math.min(50, Number(q.pageSize) || 3))
     const page = Math.max(1, Number(q.pageIndex) || 1)
     pool = pool.slice((page - 1) * size, page * size)
+    // a marketing live shows its room's own record: name, cover, state, times and viewers
+    pool = pool.map((r) => {
+      const room = liveData(ctx).rooms.find((x) => x.id === r.id)
+      if (!room) return r
+      const now = roomNow(ctx, room)
+      const { beginMinutes: _b, number: _n, ...rest } = r
+      return { ...rest, name: now.name, coverUrl: now.coverUrl, payStatus: now.payStatus, beginTime: now.beginTime, endTime: now.endTime, onlineNumber: now.onlineNumber, number: now.onlineNumber }
+    })
     const userId = q.UserId ?? ''
     const joined = userId ? products.studies(userId) : []
-    return c.json({ list: pool.map((r) => dated(r, userId, joined)), total: pool.length })
+    return c.json({ list: pool.map((r) => dated(r, userId, joined, (id) => products.find(id)?.catalog ?? [])), total: pool.length })
   }
   app.get(`${SHOP}/GetLatestThreeProduct`, list('newest'))
   app.get(`${SHOP}/GetHotLatestThreeProduct`, list('hottest'))
@@ -144,6 +147,7 @@ export const homeRoutes: DemoRoutes = (app, ctx) => {
   app.get('/api/consumer-pc/KnowledgeSystemApp/GetMyUsersKnowledgeSystemRelationList', (c) => {
     const userId = c.req.query('userId') ?? ''
     if (!userId) return c.json([])
-    return c.json(mem().knowledgeRelations[userId] ?? [data().relation])
+    // a learner who saved no field has none: the field chosen on the phone stands
+    return c.json(mem().knowledgeRelations[userId] ?? data().relations[userId] ?? [])
   })
 }

@@ -41,7 +41,8 @@ describe('demo back end: pages around the home tab', () => {
     const nav = home.find((r) => Number(r.attributeType) === 2)!
     const attrs = (await get(`${SHOP}/GetPageComponentAttributeList?` + new URLSearchParams(nav))).body.data as unknown as { type: number; jsonData: string }[]
     const entries = (JSON.parse(attrs.find((a) => a.type === 203)!.jsonData) as { SelectType: number; ObjectId: string }[]).filter((e) => e.SelectType === 0)
-    expect(entries.length).toBe(3)
+    // every icon but the live list opens a page of its own
+    expect(entries.length).toBe(7)
     for (const e of entries) {
       const tpl = await get(`${SHOP}/GetPublishedPageTemplateComponentById?id=${e.ObjectId}`)
       expect(tpl.status, e.ObjectId).toBe(200)

@@ -5,6 +5,8 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolDayAt } from '../clock'
+import { dated, productStore, withLive } from './products'
 
 type Rec = Record<string, Json>
 
@@ -47,13 +49,8 @@ async function bodyOf(c: Context): Promise<Record<string, unknown>> {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local "YYYY-MM-DD 09:00:00" of the day `days` after `from`. */
-function dayAfter(from: number, days: number): string {
-  const d = new Date(from + days * 86400000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 09:00:00`
-}
+/** The school's 09:00 of the day `days` after `from`. */
+const dayAfter = (from: number, days: number): string => schoolDayAt(days, '09:00', from)
 
 function paging(q: Record<string, string>, fallbackSize: number) {
   const size = Math.max(1, Math.min(50, Number(q.pageSize ?? q.PageSize) || fallbackSize))
@@ -61,7 +58,11 @@ function paging(q: Record<string, string>, fallbackSize: number) {
   return { size, page }
 }
 
+// what the search's course card shows: courses, articles and series
+const COURSE_CARD_KINDS = [1, 2, 4]
+
 export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
+  const products = productStore(ctx)
   const data = () => ctx.state().data['index-pages'] as unknown as IndexPagesData
   const mem = (): IndexPagesMem => {
     const m = ctx.state().mem
@@ -142,7 +143,9 @@ export const indexPagesRoutes: DemoRoutes = (app, ctx) => {
     const { size, page } = paging(q, 10)
     if (![0, 1, 2, 3, 4].includes(type)) return errorReply(c, '搜索类型不存在', 400)
     let found: Rec[] = []
-    if (type === 0) found = data().courses.filter((x) => content && text(x.name).includes(content))
+    // the products the school lists, by every word of the text in their names
+    const words = content.split(/\s+/).filter(Boolean)
+    if (type === 0) found = words.length ? products.catalogue().filter((x) => COURSE_CARD_KINDS.includes(Number(x.sourceType)) && words.every((w) => text(x.name).includes(w))).map((x) => dated(withLive(x, products.find(text(x.id))?.catalog ?? []))) : []
     if (type === 4) {
       const followed = mem().follows[q.userId ?? ''] ?? []
       found = data()

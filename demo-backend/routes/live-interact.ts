@@ -4,6 +4,7 @@ import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { hubText, isBanned, sendToRoom } from '../hub'
 import { dated } from './products'
+import { schoolTime } from '../clock'
 import { bodyOf, memo, pageItems, queryOf, text, users } from './read'
 
 type Comment = Record<string, Json>
@@ -15,11 +16,7 @@ const comments = (ctx: DemoContext) =>
 
 const pascal = (r: Comment): Comment => Object.fromEntries(Object.entries(r).map(([k, v]) => [k[0].toUpperCase() + k.slice(1), v]))
 
-function stamp(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const stamp = (): string => schoolTime()
 
 export const liveInteractRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${LI}/GetLiveInteractCommentPageList`, (c) => {

@@ -3,6 +3,7 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolTime } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -26,14 +27,7 @@ const BASE = '/api/consumer-oc/LuckDraw'
 const DAY = 24 * 60 * 60 * 1000
 const DEFAULT_PAGE = 10
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const stamp = schoolTime
 
 function refuse(c: Context, message: string, status: 400 | 404 | 500 = 400) {
   return c.json({ error: { message } }, status)

@@ -35,7 +35,9 @@ function greet(client: HubClient, join: Record<string, unknown>) {
   const avatar = (id: string) => (userOf(ctx, id) ? '/static/demo/official-avatar.svg' : '')
   sendToRoom(ctx, room, hubText(16, { UserId: userId, AvatarUrl: avatar(userId) }))
   const joins = viewersIn(ctx, room)
-  sendToRoom(ctx, room, hubText(17, { OnlineNumber: joins.length, OnlineAvatars: joins.slice(0, 3).map((id) => ({ userId: id, AvatarUrl: avatar(id) })) }))
+  const record = liveData(ctx).rooms.find((r) => r.id === room)
+  const online = record ? Number(roomNow(ctx, record).onlineNumber) : joins.length
+  sendToRoom(ctx, room, hubText(17, { OnlineNumber: online, OnlineAvatars: joins.slice(0, 3).map((id) => ({ userId: id, AvatarUrl: avatar(id) })) }))
 }
 
 /** The learners whose connections are joined to the room, newest first. */
@@ -45,7 +47,19 @@ function viewersIn(ctx: DemoContext, room: string): string[] {
   return ids.map((id) => hub?.users.get(id) ?? '')
 }
 
-const liveData = (ctx: DemoContext) => ctx.state().data['marketing-live'] as unknown as LiveData
+/**
+ * A room as every answer gives it: its state from its times at the clock (a teacher's step away, 2,
+ * stays as set) and its viewers, the sample's count and the learners in the room now.
+ */
+export function roomNow(ctx: DemoContext, r: Rec): Rec {
+  const begin = Number(r.beginTime)
+  const end = Number(r.endTime)
+  const timed = typeof r.beginTime === 'number' && typeof r.endTime === 'number' && Number(r.payStatus) !== 2
+  const payStatus = timed ? (begin > 0 ? 0 : end > 0 ? 1 : 3) : r.payStatus
+  return { ...r, payStatus, onlineNumber: Number(r.onlineNumber ?? 0) + viewersIn(ctx, String(r.id)).length }
+}
+
+export const liveData = (ctx: DemoContext) => ctx.state().data['marketing-live'] as unknown as LiveData
 /** Coupons of the rooms claimed, per learner. */
 export const liveClaims = (ctx: DemoContext) => memo(ctx, 'liveCouponClaims', () => ({}) as Record<string, string[]>)
 
@@ -64,7 +78,7 @@ const likesOf = (ctx: DemoContext) => memo(ctx, 'liveLikes', () => ({}) as Recor
 export function liveDetail(ctx: DemoContext, id: string, userId: string): Rec | undefined {
   const r = liveData(ctx).rooms.find((x) => x.id === id)
   if (!r) return undefined
-  const { playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(r)
+  const { playStreamAddressByRTMP: _p, viewers: _v, ...rest } = dated(roomNow(ctx, r))
   const booked = liveData(ctx).appointments[userId] ?? []
   return {
     ...rest,
@@ -83,13 +97,13 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
   const data = () => liveData(ctx)
   // the list form of a room (no introduction, no stream)
   const card = (r: Rec): Rec => {
-    const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, goods: _g, coupons: _c, ...rest } = dated(r)
+    const { detailedIntroduction: _d, playStreamAddressByRTMP: _p, viewers: _v, goods: _g, coupons: _c, ...rest } = dated(roomNow(ctx, r))
     return rest
   }
 
   app.get(`${ML}/GetMarketingLivePageList`, (c) => {
     const state = queryOf(c, 'PayStatus', 'payStatus')
-    const items = data().rooms.filter((r) => state === '' || String(r.payStatus) === state).map(card)
+    const items = data().rooms.filter((r) => state === '' || String(roomNow(ctx, r).payStatus) === state).map(card)
     return c.json({ items, totalCount: items.length })
   })
 
@@ -119,7 +133,7 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
     const id = queryOf(c, 'MarketingLiveId', 'marketingLiveId')
     const r = room(id)
     if (!r) return refuse(c, '直播不存在', 404)
-    const { detailedIntroduction: _d, viewers: _v, goods: _g, coupons: _c, ...rest } = dated(r)
+    const { detailedIntroduction: _d, viewers: _v, goods: _g, coupons: _c, ...rest } = dated(roomNow(ctx, r))
     const stream = String(r.playStreamAddressByRTMP ?? '')
     // the sample stream lives on this host
     const playStreamAddressByRTMP = stream.startsWith('/') ? new URL(c.req.url).origin + stream : stream

@@ -5,6 +5,7 @@ import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { schoolFromNow } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -45,11 +46,7 @@ async function body(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function daysFromNow(days: number): string {
-  const d = new Date(Date.now() + days * 86400000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
+const daysFromNow = (days: number): string => schoolFromNow(days * 24 * 60)
 
 function knownUser(ctx: DemoContext, id: string): boolean {
   const users = (ctx.state().data.login as { users?: { id: string }[] } | undefined)?.users ?? []

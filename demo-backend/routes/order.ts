@@ -2,14 +2,16 @@
 // from the request's `price`: list price, the chosen stages of a series sold by stage, the group
 // price, a running limited price, or a flash-sale price for a learner who rushed for its quota.
 // Study coins are debited at creation; a channel payment marks the order paid through the cashier.
-// Coupons of `couponInputs` lower the price; they, the cart lines and the group of the order are
-// settled by the areas that own them once the order is paid.
+// Coupons of `couponInputs` lower the price and are held by the order until it is paid (used up)
+// or voided (free again); the cart lines and the group of the order are settled by the areas that
+// own them once the order is paid.
 // An unpaid order is paid later with coins (the whole rest) or by channel, in full or by instalments
 // until the payments cover `payable`. Agreements are signed by the order's own customer only.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore } from './products'
+import { schoolTime } from '../clock'
 import { couponStore } from './coupon'
 import { walletStore } from './wallet'
 import { storedFiles, FILE_PATH } from './base'
@@ -108,7 +110,7 @@ export function orderStore(ctx: DemoContext) {
         seeded.spellGroupOpenId ??= ''
         seeded.payWay ??= 0
         seeded.order_Payment ??= []
-        if (minutesAgo !== undefined) seeded.creationTime = new Date(now - minutesAgo * 60000).toISOString()
+        if (minutesAgo !== undefined) seeded.creationTime = schoolTime(now - minutesAgo * 60000)
         return seeded
       })
       m.orders = { orders, seq: 0, pending: {} } satisfies OrderMem
@@ -156,7 +158,7 @@ export function orderStore(ctx: DemoContext) {
       paymentType: 1,
       payType: channelOf(payWay),
       payable: amountCents / 100,
-      creationTime: new Date().toISOString(),
+      creationTime: schoolTime(),
       orderNote: note,
     })
     if (restOf(o) === 0) markPaid(o, payWay)
@@ -203,7 +205,7 @@ export function orderStore(ctx: DemoContext) {
       payable: applied.cents / 100,
       originalPrice: lines.reduce((sum, l) => sum + cents(l.record.payPrice), 0) / 100,
       preferential: (before - applied.cents) / 100,
-      creationTime: new Date().toISOString(),
+      creationTime: schoolTime(),
       spellGroupOpenId: '',
       order_Product: lines.map((l) => ({
         productId: l.record.id,
@@ -222,8 +224,15 @@ export function orderStore(ctx: DemoContext) {
       if (refused) return refused
     }
     m.orders.push(order)
+    coupons.hold(userId, applied.ids, order.id)
     if (applied.cents === 0 || payWay === 4) markPaid(order, payWay)
     return order
+  }
+
+  /** An unpaid order given up (cancelled, or lapsed): its coupons are free again. */
+  function voidOrder(o: DemoOrder): void {
+    o.statusType = 2
+    coupons.release(o.userId, o.id)
   }
 
   /** The order as the order page reads it: with the seconds left to pay while it is unpaid. */
@@ -243,6 +252,7 @@ export function orderStore(ctx: DemoContext) {
     isUnpaid,
     detail,
     create,
+    voidOrder,
     agreements: () => ((ctx.state().data.order ?? {}) as OrderData).agreements ?? {},
     byId: (id: string) => mem().orders.find((o) => o.id === id),
     byNo: (no: string) => mem().orders.find((o) => o.orderNo === no),
@@ -330,7 +340,7 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
     const o = store.byId(String((await body(c)).id ?? ''))
     if (!o) return refuse(c, '订单不存在')
     if (!store.isUnpaid(o)) return refuse(c, '订单不可取消')
-    o.statusType = 2
+    store.voidOrder(o)
     return c.body(null, 204)
   })
 

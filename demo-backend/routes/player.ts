@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import { readFileSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, basename } from 'node:path'
-import type { DemoRoutes } from '../types'
+import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { productStore, dated } from './products'
 import { bodyOf, memo, refuse, text, users } from './read'
@@ -19,6 +19,21 @@ interface PlayerData {
   preVideos: Record<string, string>
 }
 
+/** Lessons a learner played to their end, by user id. */
+export function endedLessons(ctx: DemoContext): Record<string, string[]> {
+  return memo(ctx, 'endedLessons', () => ({}) as Record<string, string[]>)
+}
+
+/** The learner who last played on this app's token: the catalogue call names no learner. */
+export function tokenLearner(ctx: DemoContext, c: Context): string {
+  return memo(ctx, 'tokenLearners', () => ({}) as Record<string, string>)[c.req.header('authorization') ?? ''] ?? ''
+}
+
+function noteLearner(ctx: DemoContext, c: Context, userId: string) {
+  const token = c.req.header('authorization') ?? ''
+  if (token && userId) memo(ctx, 'tokenLearners', () => ({}) as Record<string, string>)[token] = userId
+}
+
 interface LearningRecord {
   id: string
   userId: string
@@ -29,6 +44,26 @@ interface LearningRecord {
 const CUR = '/api/consumer-pc/Curriculum'
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media')
 const TYPES: Record<string, string> = { mp4: 'video/mp4', m3u8: 'application/vnd.apple.mpegurl', seg: 'video/mp2t' }
+
+const LIVE_SEGMENTS = 4
+const LIVE_SEGMENT_S = 2
+const LIVE_WINDOW = 3
+
+/**
+ * The sample cut as a live stream: a sliding window over its segments in a loop, moving on with
+ * the clock and without an end, so a player plays on with no seek bar as in a real live.
+ */
+export function livePlaylist(now: number = Date.now()): string {
+  const first = Math.floor(now / 1000 / LIVE_SEGMENT_S)
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_S}`, `#EXT-X-MEDIA-SEQUENCE:${first}`]
+  // each wrap to the first segment starts its timestamps again
+  lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_SEGMENTS)}`)
+  for (let n = first; n < first + LIVE_WINDOW; n++) {
+    if (n > first && n % LIVE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${LIVE_SEGMENT_S}.000000,`, `live-${n % LIVE_SEGMENTS}.seg`)
+  }
+  return lines.join('\n') + '\n'
+}
 
 /** The bytes of a media file, whole or the asked range. */
 function media(c: Context, name: string): Response {
@@ -131,6 +166,7 @@ export const playerRoutes: DemoRoutes = (app, ctx) => {
     const userId = text(b.uid)
     const lid = text(b.lid)
     if (!userId || !lid) return refuse(c, '参数错误')
+    noteLearner(ctx, c, userId)
     const r: LearningRecord = { id: crypto.randomUUID(), userId, lid, playtime }
     records().push(r)
     return c.json(r.id)
@@ -140,8 +176,16 @@ export const playerRoutes: DemoRoutes = (app, ctx) => {
     const b = await bodyOf(c)
     const ends = memo(ctx, 'playEnds', () => [] as Record<string, unknown>[])
     ends.push(b)
+    const userId = text(b.uid)
+    const lid = text(b.liveNodeId)
+    if (userId && lid) {
+      noteLearner(ctx, c, userId)
+      const mine = (endedLessons(ctx)[userId] ??= [])
+      if (!mine.includes(lid)) mine.push(lid)
+    }
     return c.body(null, 204)
   })
 
+  app.get('/media/live.m3u8', (c) => c.body(livePlaylist(), 200, { 'Content-Type': TYPES.m3u8, 'Cache-Control': 'no-store' }))
   app.get('/media/:name', (c) => media(c, c.req.param('name')))
 }

@@ -31,9 +31,10 @@ describe('demo products', () => {
     expect(paid.handoutList[0].url).toMatch(/^http:\/\/localhost\/static\/demo\/handout-1\.pdf$/)
     const live = (await get(`${CUR}/cataloglist?CourseId=c-1005`)).body
     const starts = live.flatMap((ch: { liveNode: { liveStrTime?: string }[] }) => ch.liveNode.map((l) => l.liveStrTime))
-    expect(starts.every((s: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/.test(s))).toBe(true)
+    expect(starts.every((s: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00\+08:00$/.test(s))).toBe(true)
+    // a listed live without a record of its own holds its listed live
     const built = (await get(`${CUR}/cataloglist?CourseId=c-1010`)).body
-    expect(built).toHaveLength(2)
+    expect(built).toHaveLength(1)
     const stages = (await get(`${CUR}/courseInfoStageList?courseId=s-4001&sourceType=4`)).body
     expect(new Set(stages[0].courseInfoStageCourse.map((i: { sourceType: number }) => i.sourceType))).toEqual(new Set([1, 2, 6]))
   })
@@ -174,6 +175,6 @@ describe('demo course tab calls', () => {
     expect(courses.items.length).toBe(courses.totalCount - 15)
     expect((await get(`${CUR}/list?SourceType=4&SkipCount=1&MaxResultCount=6`)).body.totalCount).toBeGreaterThanOrEqual(7)
     const live = (await get(`${CUR}/list?SourceType=1&CourseType=1&SkipCount=1&MaxResultCount=10`)).body.items
-    expect(live.some((p: { liveState?: number; beginTime?: string }) => p.liveState === 1 && /:\d{2}:00$/.test(String(p.beginTime)))).toBe(true)
+    expect(live.some((p: { liveState?: number; beginTime?: string }) => p.liveState === 1 && /:\d{2}:00\+08:00$/.test(String(p.beginTime)))).toBe(true)
   })
 })

@@ -6,6 +6,8 @@
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolFromNow } from '../clock'
+import { endedLessons, tokenLearner } from './player'
 
 type Rec = Record<string, Json>
 
@@ -34,41 +36,18 @@ interface ProductsMem {
 }
 
 const CUR = '/api/consumer-pc/Curriculum'
+/** The length of the sample lesson video (media/lesson-*.mp4), which every lesson plays. */
+export const LESSON_SECONDS = 180
 // keys holding a time, given in the sample data as minutes from now
 const TIME_KEY = /(Time|StrTime|EndTime)$/
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** Local date and time "YYYY-MM-DD HH:mm:ss", minutes from now (seconds cut to the minute). */
-export function fromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
-
-/** The demo school's zone: China, UTC+8 all year. */
-export const SCHOOL_OFFSET = '+08:00'
-const SCHOOL_MS = 8 * 3600000
-
-/** The school's calendar day of a moment, as the UTC parts of a date. */
-export function schoolDay(at: number = Date.now()): Date {
-  const d = new Date(at + SCHOOL_MS)
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()))
-}
-
-/** The school's date and time "YYYY-MM-DD HH:mm:00+08:00", minutes from now: the same moment in any server zone. */
-export function schoolFromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60000 + SCHOOL_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00${SCHOOL_OFFSET}`
-}
 
 /** A deep copy with every minute offset under a time key turned into a date-time text. */
 export function dated<T extends Json>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => dated(v)) as T
   if (!value || typeof value !== 'object') return value
   const out: Rec = {}
-  for (const [k, v] of Object.entries(value)) out[k] = TIME_KEY.test(k) && typeof v === 'number' ? fromNow(v) : dated(v)
+  for (const [k, v] of Object.entries(value)) out[k] = TIME_KEY.test(k) && typeof v === 'number' ? schoolFromNow(v) : dated(v)
   return out as T
 }
 
@@ -107,7 +86,23 @@ function listEntries(ctx: DemoContext): Map<string, Rec> {
   return found
 }
 
-/** A product record made from a list entry, with two chapters of recorded lessons. */
+/** The live lessons of a catalogue, with their windows in minutes from now. */
+function liveLessons(catalog: Rec[]): Rec[] {
+  return catalog.flatMap((ch) => (Array.isArray(ch.liveNode) ? (ch.liveNode as Rec[]) : [])).filter((l) => typeof l.liveStrTime === 'number' && typeof l.liveEndTime === 'number')
+}
+
+/** The live of a course that its lists show: the one on now, else the next, else the last one held. */
+export function currentLive(catalog: Rec[]): { start: number; end: number; state: 0 | 1 | 3 } | undefined {
+  const lessons = liveLessons(catalog).map((l) => ({ start: Number(l.liveStrTime), end: Number(l.liveEndTime) }))
+  const on = lessons.find((l) => l.start <= 0 && l.end > 0)
+  if (on) return { ...on, state: 1 }
+  const next = lessons.filter((l) => l.start > 0).sort((a, b) => a.start - b.start)[0]
+  if (next) return { ...next, state: 0 }
+  const last = lessons.filter((l) => l.end <= 0).sort((a, b) => b.end - a.end)[0]
+  return last ? { ...last, state: 3 } : undefined
+}
+
+/** A product record made from a list entry: a live course holds its listed live, any other two chapters of recorded lessons. */
 function fromEntry(e: Rec): { record: Rec; catalog: Rec[] } {
   const id = String(e.id)
   const kind = Number(e.sourceType ?? (String(id).startsWith('a-') ? 2 : String(id).startsWith('s-4') ? 4 : 1))
@@ -134,14 +129,17 @@ function fromEntry(e: Rec): { record: Rec; catalog: Rec[] } {
   }
   // list-only fields (the home's live window) are not part of a product record
   delete record.live
-  const lesson = (n: number) => ({ id: `${id}-n${n}`, name: `第${n}讲 ${String(e.name).slice(0, 12)}`, duration: 900 + n * 60 })
+  const lesson = (n: number) => ({ id: `${id}-n${n}`, name: `第${n}讲 ${String(e.name).slice(0, 12)}`, duration: LESSON_SECONDS })
+  const live = Array.isArray(e.live) ? e.live.map(Number) : undefined
   const catalog =
     kind === 4
       ? []
-      : [
-        { id: `${id}-ch1`, name: '第一章 基础知识', liveNode: [lesson(1), lesson(2), lesson(3)] },
-        { id: `${id}-ch2`, name: '第二章 重点难点', liveNode: [lesson(4), lesson(5)] },
-      ]
+      : live
+        ? [{ id: `${id}-ch1`, name: '直播课', liveNode: [{ id: `${id}-n1`, name: String(e.name), liveStrTime: live[0], liveEndTime: live[1], duration: LESSON_SECONDS }] }]
+        : [
+          { id: `${id}-ch1`, name: '第一章 基础知识', liveNode: [lesson(1), lesson(2), lesson(3)] },
+          { id: `${id}-ch2`, name: '第二章 重点难点', liveNode: [lesson(4), lesson(5)] },
+        ]
   return { record, catalog: catalog as Rec[] }
 }
 
@@ -165,10 +163,17 @@ export function productStore(ctx: DemoContext) {
     return e ? fromEntry(e) : undefined
   }
   const studies = (userId: string) => (mem().studies[userId] ??= [])
+  /** Every product the school lists: its own records, then those known by their list entries. */
+  function catalogue(): Rec[] {
+    const own = data().products
+    const listed = [...entries().values()].filter((e) => !own.some((p) => p.id === e.id)).map((e) => fromEntry(e).record)
+    return [...own, ...listed]
+  }
   return {
     data,
     mem,
     find,
+    catalogue,
     all: () => data().products,
     studies,
     isJoined: (userId: string, id: string) => !!userId && studies(userId).includes(id),
@@ -177,8 +182,8 @@ export function productStore(ctx: DemoContext) {
 
 /** The record as a learner sees it: times from now, joined and reserved flags, absolute handouts. */
 function forLearner(store: ReturnType<typeof productStore>, record: Rec, userId: string, origin: string): Rec {
-  const out = dated(record) as Rec
-  const id = String(out.id)
+  const id = String(record.id)
+  const out = dated(withLive(record, store.find(id)?.catalog ?? [])) as Rec
   const joined = store.isJoined(userId, id)
   out.isJoinCourse = joined
   out.isBuy = joined && Number(out.payType) === 1
@@ -198,6 +203,13 @@ function forLearner(store: ReturnType<typeof productStore>, record: Rec, userId:
     })
   }
   return out
+}
+
+/** A live course's state and start as its catalogue has them. */
+export function withLive(record: Rec, catalog: Rec[]): Rec {
+  const live = Number(record.type) === 1 ? currentLive(catalog) : undefined
+  if (!live) return record
+  return { ...record, liveState: live.state, payStatus: live.state === 0 ? 0 : live.state === 1 ? 1 : 3, beginTime: live.start }
 }
 
 const truthy = (v: string | undefined) => v === 'true' || v === '1'
@@ -243,7 +255,12 @@ export const productsRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${CUR}/cataloglist`, (c) => {
     const found = store.find(c.req.query('CourseId') ?? '')
     if (!found) return refuse(c, '课程不存在', 404)
-    return c.json(dated(found.catalog))
+    // a lesson the learner played to its end reads as studied
+    const ended = endedLessons(ctx)[tokenLearner(ctx, c)] ?? []
+    const catalog = found.catalog.map((ch) =>
+      Array.isArray(ch.liveNode) ? { ...ch, liveNode: (ch.liveNode as Rec[]).map((l) => (ended.includes(String(l.id)) ? { ...l, schedule: 100 } : l)) } : ch,
+    )
+    return c.json(dated(catalog))
   })
 
   app.get(`${CUR}/courseInfoStageList`, (c) => {

@@ -3,6 +3,7 @@
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
+import { schoolTime } from '../clock'
 import { codeIsRight } from './login'
 
 type Rec = Record<string, Json>
@@ -144,8 +145,7 @@ export const promoterRoutes: DemoRoutes = (app, ctx) => {
   app.get(`${P}/GetPrCustomersPageList`, people('customers'))
   app.get(`${P}/GetPrPromotersPageList`, people('promoters'))
 
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const stamp = (d: Date) => schoolTime(d.getTime())
   const rewards = (which: 'promotion' | 'invitation') => (c: Context) => {
     const q = c.req.query()
     if (!q.UserId) return refuse(c, '请先登录')

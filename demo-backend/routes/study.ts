@@ -5,7 +5,9 @@
 import type { Context } from 'hono'
 import type { DemoRoutes } from '../types'
 import type { Json } from '../state'
-import { SCHOOL_OFFSET, productStore, schoolDay, schoolFromNow } from './products'
+import { productStore } from './products'
+import { endedLessons } from './player'
+import { SCHOOL_OFFSET, schoolDay, schoolFromNow, schoolTime } from '../clock'
 
 type Rec = Record<string, Json>
 
@@ -65,7 +67,7 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
       for (const [id, r] of Object.entries(data().reminders)) {
         const [h, mi] = r.time.split(':').map(Number)
         // only the time of day counts: the sample's hour is the school's (UTC+8), whatever the server's zone
-        reminders[id] = { week: r.week, reminderTime: new Date(Date.UTC(2000, 0, 1, h - 8, mi)).toISOString() }
+        reminders[id] = { week: r.week, reminderTime: schoolTime(Date.UTC(2000, 0, 1, h - 8, mi)) }
       }
       m.study = { timetables: structuredClone(data().timetables), reminders, signed: {}, nextId: 1 } satisfies StudyMem
     }
@@ -81,9 +83,19 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
       .map((id) => products.find(id)?.record)
       .filter((r): r is Rec => !!r)
 
-  function studyCard(r: Rec): Rec {
+  /** Lessons studied and in all: the catalogue's lessons, the sample's progress and the lessons played to their end. */
+  function progressOf(userId: string, id: string): [number, number] {
+    const lessons = (products.find(id)?.catalog ?? []).flatMap((ch) => (Array.isArray(ch.liveNode) ? (ch.liveNode as Rec[]) : []))
+    const ended = endedLessons(ctx)[userId] ?? []
+    const played = lessons.filter((l) => ended.includes(String(l.id))).length
+    const all = lessons.length
+    return [Math.min(all, Math.max(data().progress[id]?.[0] ?? 0, played)), all]
+  }
+
+  function studyCard(r: Rec, userId: string): Rec {
     const id = String(r.id)
-    const [done, all] = data().progress[id] ?? [0, 5]
+    // a course counts its catalogue's lessons; series and articles keep their sample figures
+    const [done, all] = Number(r.sourceType) === 1 ? progressOf(userId, id) : (data().progress[id] ?? [0, 0])
     return {
       ...r,
       id: `sr-${id}`,
@@ -110,7 +122,7 @@ export const studyRoutes: DemoRoutes = (app, ctx) => {
       if (q.KeyWord && !String(card.name ?? '').includes(q.KeyWord)) return false
       return true
     }
-    const items = user ? studied(user.id).map(studyCard).filter(matches) : []
+    const items = user ? studied(user.id).map((r) => studyCard(r, user.id)).filter(matches) : []
     return c.json({ items, totalCount: items.length })
   })
 

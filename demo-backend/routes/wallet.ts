@@ -4,6 +4,7 @@
 // receipt credits once per transaction, whatever number of times it arrives.
 import type { Context } from 'hono'
 import type { DemoContext, DemoRoutes } from '../types'
+import { schoolTime } from '../clock'
 
 export interface Flow {
   id: string
@@ -73,8 +74,8 @@ export function walletStore(ctx: DemoContext) {
       const start = ctx.state().startedAt
       const flows = (list: SampleFlow[] = [], prefix: string) =>
         list.map((f, i): Flow => {
-          const out: Flow = { id: `${prefix}-${i + 1}`, type: f.type, amount: f.amount, surplusAmount: f.surplusAmount, creationTime: new Date(start - (f.daysAgo ?? 0) * DAY).toISOString() }
-          if (f.frozenInDays !== undefined) Object.assign(out, { isFrozen: true, frozenDate: new Date(start + f.frozenInDays * DAY).toISOString() })
+          const out: Flow = { id: `${prefix}-${i + 1}`, type: f.type, amount: f.amount, surplusAmount: f.surplusAmount, creationTime: schoolTime(start - (f.daysAgo ?? 0) * DAY) }
+          if (f.frozenInDays !== undefined) Object.assign(out, { isFrozen: true, frozenDate: schoolTime(start + f.frozenInDays * DAY) })
           return out
         })
       const purses: Record<string, WalletPurse> = {}
@@ -91,7 +92,7 @@ export function walletStore(ctx: DemoContext) {
   const nextId = (prefix: string) => `${prefix}-${++mem().seq}`
 
   function coinFlow(p: WalletPurse, type: number, amountCents: number): void {
-    p.coinFlows.unshift({ id: nextId('cf'), type, amount: yuan(amountCents), surplusAmount: p.learnMoney, creationTime: new Date().toISOString() })
+    p.coinFlows.unshift({ id: nextId('cf'), type, amount: yuan(amountCents), surplusAmount: p.learnMoney, creationTime: schoolTime() })
   }
 
   /** Adds recharged coins with their flow. */
@@ -202,7 +203,7 @@ export const walletRoutes: DemoRoutes = (app, ctx) => {
     if (amount > cents(p.balance) - cents(p.frozenAmount)) return refuse(c, '可提现金额不足')
     p.balance = yuan(cents(p.balance) - amount)
     p.withdrawalAmount = yuan(cents(p.withdrawalAmount) + amount)
-    p.balanceFlows.unshift({ id: w.nextId('bf'), type: 2, amount: yuan(amount), surplusAmount: p.balance, creationTime: new Date().toISOString() })
+    p.balanceFlows.unshift({ id: w.nextId('bf'), type: 2, amount: yuan(amount), surplusAmount: p.balance, creationTime: schoolTime() })
     return c.json(true)
   })
 

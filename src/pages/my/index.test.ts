@@ -31,6 +31,7 @@ const CART = 'GetShoppingCartPageList'
 const LOTTERY = 'GetUserLuckDrawUserTimes'
 const SETTINGS = 'GetPromotersSettingInfo'
 const DECORATION = 'GetPersonalCenterSetup'
+const PURSE = 'PurseApp/GetPurseInfo'
 const IS_PROMOTER = 'DetermineWhetherBecomepromoter'
 const SUC_PAGE = 'DetermineWhetherShowSucPage'
 const APPLICATION = 'DetermineWhetherApplicationSubmitted'
@@ -167,6 +168,30 @@ describe('show', () => {
     expect(page().querySelector('[data-field="name"]')?.textContent).toBe('未知姓名')
     expect(badge()).toBeNull()
     expect(text()).not.toContain('幸运大抽奖')
+  })
+
+  it.each([
+    ['the study coins of the purse', { statusCode: 200, data: { balance: 12.5, learnMoney: 200 } }, '200'],
+    ['"0" for a refused purse', { statusCode: 500, data: null }, '0'],
+    ['"0" for a purse without coins', { statusCode: 200, data: { balance: 3 } }, '0'],
+  ])('shows %s beside the coin', async (_name, reply, shown) => {
+    setStorage('userId', 'u-1')
+    http.reply(PURSE, reply)
+    await open()
+    expect(page().querySelector('[data-field="coins"]')?.textContent).toBe(shown)
+    expect(http.find(PURSE)[0].data).toEqual({ userId: 'u-1' })
+  })
+
+  it('shows "0" coins and asks no purse without a learner, also after a sign-out', async () => {
+    setStorage('userId', 'u-1')
+    http.reply(PURSE, { statusCode: 200, data: { learnMoney: 200 } })
+    await open()
+    await navigateTo(OTHER)
+    removeStorage('userId')
+    await navigateBack()
+    await flushPromises()
+    expect(page().querySelector('[data-field="coins"]')).toBeNull()
+    expect(http.find(PURSE)).toHaveLength(1)
   })
 
   it('without a learner after a sign-out: "请登录", and the badge and bar go too', async () => {

@@ -29,11 +29,13 @@ export function useMyTab() {
   const lotteryShown = ref(false)
   const lottery = ref<Rec>({})
   const promotersInUse = ref(false)
+  // the learner's study coins as the wallet reads them; "0" without a learner or an answer
+  const coins = ref('0')
   let entranceType = ''
   // a profile call still on its way at a hide asks no more after it
   let visible = false
 
-  const latest = { profile: latestOnly(), cart: latestOnly(), lottery: latestOnly(), settings: latestOnly() }
+  const latest = { profile: latestOnly(), cart: latestOnly(), lottery: latestOnly(), settings: latestOnly(), purse: latestOnly() }
   let retry: ReturnType<typeof setTimeout> | undefined
 
   function stopRetry() {
@@ -79,6 +81,13 @@ export function useMyTab() {
     lotteryShown.value = (num(data.surplusTimes) ?? 0) > 0
   }
 
+  async function getPurseInfo(id: string) {
+    const current = latest.purse.ticket()
+    const data = await okRecord($api.my.getPurseInfo({ userId: id }))
+    if (!current()) return
+    coins.value = data ? String(num(data.learnMoney) ?? 0) : '0'
+  }
+
   async function getPromotersSettingInfo() {
     const res = await latest.settings.run(quiet($api.my.getPromotersSettingInfo()))
     if (res && isOk(res)) promotersInUse.value = rec(operationOf(res.data).data).isUsingPromoters === true
@@ -106,6 +115,7 @@ export function useMyTab() {
       void GetUserById(id)
       void getShoppingCartPageList(id)
       void getUserLuckDrawUserTimes(id)
+      void getPurseInfo(id)
     } else {
       isLogin.value = false
       userInfo.value = {}
@@ -113,6 +123,8 @@ export function useMyTab() {
       latest.profile.drop()
       latest.cart.drop()
       latest.lottery.drop()
+      latest.purse.drop()
+      coins.value = '0'
       shoppingCartLength.value = 0
       lotteryShown.value = false
       lottery.value = {}
@@ -144,6 +156,7 @@ export function useMyTab() {
     lotteryShown,
     lottery,
     promotersInUse,
+    coins,
     handlerSignIn,
   }
 }
