@@ -199,7 +199,7 @@ export function startModalFocus(): () => void {
   observer = new MutationObserver((records) => {
     if (relevant(records)) queue()
   })
-  observer.observe(d.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  observer.observe(d.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'data-page-away'] })
   d.addEventListener('keydown', onKey)
   d.addEventListener('focusin', onFocusIn)
   rescanModals()
