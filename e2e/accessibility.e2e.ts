@@ -48,6 +48,9 @@ const FIXED_BACKGROUND: Record<string, string> = {
   '#46db7a': 'white on green: the assistant badge',
   '#ff9123': 'white on orange: a live lesson not started',
   '#f15b34': 'white on red: the face-to-face badge',
+  '#ff6e23': 'white on orange: the face-to-face type badge, the promoter\'s buy button',
+  '#fe404d': 'white on red: the digits of a group\'s count-down',
+  '#ffb8b3': 'red on pink: a missed day of the study calendar',
 }
 
 /** Opens a page as a learner reaches it: a tab page is switched to, any other opened over the home tab. */
@@ -105,6 +108,8 @@ test('every page of the page table has no serious accessibility finding', async 
     await reach(page, path)
     await page.waitForTimeout(800)
     found.push(...(await findings(page, path)))
+    // a dialog the page raised is answered before the next page
+    await page.locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm').first().click({ timeout: 500 }).catch(() => {})
   }
   expect(found, found.join('\n')).toEqual([])
 })

@@ -1,6 +1,6 @@
 // A learner who uses no pointer: every step by keys, each checked by what the screen shows.
 import { test, expect, type Page, type Locator } from './fixtures'
-import { chooseInterest, resetDemo, topPage, watchErrors } from './helpers'
+import { chooseInterest, resetDemo, storeLearner, topPage, watchErrors } from './helpers'
 
 const HOME = '[data-page="/pages/index/index"]'
 const LOGIN = '[data-page="/pages-login/login/login"]'
@@ -20,6 +20,14 @@ async function tabTo(page: Page, target: Locator, back = false, most = 150): Pro
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
   }
   throw new Error(`focus never reached ${target}`)
+}
+
+/** The names a screen reader finds on the screen (the browser's accessibility tree). */
+async function spoken(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: string } }[] }
+  await cdp.detach()
+  return nodes.filter((n) => !n.ignored && n.name?.value).map((n) => String(n.name?.value))
 }
 
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '')
@@ -105,4 +113,29 @@ test('by keys alone: log in with the account, open a course, its buy pop-up and 
   await page.keyboard.press('Space')
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/select-course/select-course')
   expect(errors).toEqual([])
+})
+
+test('an open pop-up keeps Tab inside, hides the page behind and gives it back when it closes', async ({ page }) => {
+  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
+  await page.goto('/')
+  await expect(page.locator(HOME).getByText(COURSE).first()).toBeVisible()
+  await page.evaluate(() => (window as unknown as { __cv: { navigateTo(u: string): Promise<boolean> } }).__cv.navigateTo('/pages-course/course-details-page/course-details-page?id=c-1008'))
+  const details = page.locator(DETAILS)
+  const buy = details.getByRole('button', { name: '立即购买', exact: true })
+  await buy.focus()
+  await page.keyboard.press('Enter')
+  const popup = page.locator('.i-buy-popup')
+  await expect(popup).toBeVisible()
+  // the page behind is out of the accessibility tree and out of reach
+  await expect(page.locator('#app')).toHaveJSProperty('inert', true)
+  expect(await spoken(page)).not.toContain('收藏')
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 3 ? 'Tab' : 'Shift+Tab')
+    expect(await holds(popup)).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+  await expect(page.locator('#app')).toHaveJSProperty('inert', false)
+  expect(await spoken(page)).toContain('收藏')
+  await expect(buy).toBeFocused()
 })
