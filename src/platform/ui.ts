@@ -150,6 +150,9 @@ export const vantUi: UiDriver = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor ?? '#2380FF',
       cancelButtonColor: o.cancelColor,
+      // named by its title, else by what it says (the kit's own reference names no element)
+      'aria-label': o.title || o.content || undefined,
+      'aria-labelledby': undefined,
     }
     try {
       if (o.showCancel === false) await showDialog(opts)
