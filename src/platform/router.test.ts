@@ -21,7 +21,7 @@ import {
 import type { PageModule } from './page-types'
 import { useFakeClient } from './testing/client'
 import { get } from '../service/request'
-import { ownedCount, runAsPage, type PageInstance } from './page-instance'
+import { ownedCount, runAsPage } from './page-instance'
 import { endTapRest, TAP_REST_ATTR, TAP_REST_MS } from './tap-rest'
 import { showModal, showToast } from './ui'
 import { pageTable } from '../pages'
