@@ -80,6 +80,16 @@ export function askedByControl(): boolean {
   return asker.control === true
 }
 
+/** The page has gone: what its code still waits for commits nothing. */
+export function pageGone(page: PageInstance | null | undefined): boolean {
+  return page?.state === 'unloaded'
+}
+
+/** An answer that never comes: given to code of a page that has gone, so nothing of it goes on. */
+export function answerNever<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
 /** Runs `fn` as code of `page`. */
 export function runAsPage<T>(page: PageInstance | null | undefined, fn: () => T): T {
   const outer = asker
