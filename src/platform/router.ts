@@ -525,8 +525,8 @@ function popState(e: PopStateEvent): void {
     globalThis.history.go(-(index + 1))
     return
   }
-  if (!wentBack || top()?.window.popGesture === 'none') {
-    // forward again, or an overlay that takes no back gesture
+  if (!wentBack) {
+    // forward again
     syncHistory()
     return
   }
