@@ -23,7 +23,7 @@ import { useFakeClient } from './testing/client'
 import { get } from '../service/request'
 import { ownedCount, runAsPage } from './page-instance'
 import { endTapRest, TAP_REST_ATTR, TAP_REST_MS } from './tap-rest'
-import { showModal, showToast } from './ui'
+import { setUiDriver, showModal, showToast } from './ui'
 import { pageTable } from '../pages'
 
 let log: string[] = []
@@ -430,6 +430,29 @@ describe('a navigation asked by a page', () => {
     runAsPage(one, () => showToast({ title: '活动已关闭' }))
     expect(ui.toasts.map((t) => t.title)).toEqual(['提交成功', '网络出错', '活动已关闭'])
     expect(ui.modals).toEqual([])
+  })
+
+  it('an open modal closes as cancelled when its page goes', async () => {
+    useFakeClient()
+    let closed = 0
+    let answer!: (a: { confirm: boolean; cancel: boolean }) => void
+    setUiDriver({
+      toast: () => {},
+      hideToast: () => {},
+      loading: () => {},
+      hideLoading: () => {},
+      modal: () => new Promise((r) => (answer = r)),
+      closeModal: () => {
+        closed++
+        answer({ confirm: false, cancel: true })
+      },
+    })
+    host = await mountPages(PAGES)
+    await navigateTo('/p/one')
+    const asked = runAsPage(pageAt('p/one'), () => showModal({ content: '确定删除此笔记?' }))
+    await navigateBack()
+    expect(await asked).toEqual({ confirm: false, cancel: true })
+    expect(closed).toBe(1)
   })
 
   it('a tap just after a page came in front does nothing; a key, or a tap a moment later, goes', async () => {
