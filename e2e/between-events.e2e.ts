@@ -143,13 +143,13 @@ test.describe('the marketing live room', () => {
   test('the browser back leaves the wheel for the room; a reload on the wheel leaves it', async ({ page }) => {
     const errors = watchErrors(page)
     const room = await enterRoom(page)
-    await room.getByRole('button', { name: '抽奖' }).click()
+    await room.getByRole('button', { name: '抽奖', exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', WHEEL)
     await page.goBack()
     await expect(page.locator(`[data-page="${WHEEL}"]`)).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', ROOM)
 
-    await room.getByRole('button', { name: '抽奖' }).click()
+    await room.getByRole('button', { name: '抽奖', exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', WHEEL)
     await page.reload()
     await expect(page.locator(`[data-page="${WHEEL}"]`)).toHaveCount(0)
