@@ -190,7 +190,7 @@ test('the viewer pop-up of a full room leaves the room\'s top to tap; the coupon
   await expect(users).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-page', ROOM)
 
-  await room.getByRole('button', { name: '优惠券' }).click()
+  await room.getByRole('button', { name: '优惠券', exact: true }).click()
   const coupons = page.locator('.live-room__coupons')
   await expect(coupons).toBeVisible()
   await expect.poll(async () => (await coupons.boundingBox())!.height).toBeCloseTo((784 * width) / 750, 0)
