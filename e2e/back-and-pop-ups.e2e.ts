@@ -1,7 +1,7 @@
 // A double tap on a back control closes one page, whatever the control; a pop-up of a page does
 // not cover the page it opens.
 import { test, expect, type Page } from './fixtures'
-import { chooseInterest, openInApp, resetDemo, returningLearner, topPage, watchErrors } from './helpers'
+import { chooseInterest, openInApp, resetDemo, returningLearner, tapsSettled, topPage, watchErrors } from './helpers'
 
 const SERIES = '/pages-course/series-courses-detail-page/series-courses-detail-page'
 const DETAILS = '/pages-course/course-details-page/course-details-page'
@@ -41,12 +41,14 @@ test.describe('a double tap on the back arrow over a page closes that one page',
       await expect(topPage(page)).toHaveAttribute('data-page', upper.split('?')[0])
       // the point is the upper page's back arrow
       await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+      await tapsSettled(page)
       expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.uni-nav-bar__left'), [x, y])).toBe(true)
       await page.touchscreen.tap(x, y)
       await page.waitForTimeout(80)
       await page.touchscreen.tap(x, y)
       await page.waitForTimeout(500)
       expect(await routes(page)).toEqual(['/pages/index/index', HOT, lower.split('?')[0]])
+      await tapsSettled(page)
       // a later tap goes back as usual
       await page.touchscreen.tap(x, y)
       await expect.poll(() => routes(page)).toEqual(['/pages/index/index', HOT])
@@ -74,6 +76,7 @@ test("the goods pop-up's 订单 leaves the order list free to use, and its back 
   // what the learner taps is the order list's own: its tabs, then its back arrow
   const back = orders.locator('.uni-nav-bar__left')
   const box = (await back.boundingBox())!
+  await tapsSettled(page)
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-page]')?.getAttribute('data-page'), [box.x + box.width / 2, box.y + box.height / 2])
   expect(hit).toBe(ORDERS)
   await back.click()

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { chooseInterest, confirmCourse, logIn, resetDemo, watchErrors } from './helpers'
+import { chooseInterest, confirmCourse, logIn, resetDemo, tapsSettled, watchErrors } from './helpers'
 
 const CONFIRM = '[data-page="/pages-pay/order-push/order-push"]'
 
@@ -93,6 +93,7 @@ test('a back with the cashier open cancels the payment and leaves confirmation i
   await page.goBack()
   await expect(page.locator(DETAILS)).toBeVisible()
   await expect(page.locator(CONFIRM)).toHaveCount(0)
+  await tapsSettled(page)
   const hit = await page.evaluate(() => document.elementFromPoint(195, 800)?.closest('[data-page]')?.getAttribute('data-page'))
   expect(hit).toBe('/pages-course/course-details-page/course-details-page')
   expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { chooseInterest, logIn, resetDemo, topPage, watchErrors } from './helpers'
+import { chooseInterest, logIn, resetDemo, tapsSettled, topPage, watchErrors } from './helpers'
 
 const TAB = '/pages/select-course/select-course'
 const at = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
@@ -89,6 +89,7 @@ test('coming back to the course tab from a course of the first page finds the li
   })
   expect(middle.i).toBeGreaterThan(2)
   const titleAt = () => page.evaluate((y) => document.elementFromPoint(60, y)?.closest('.i-course-card')?.querySelector('.i-course-card__title')?.textContent?.trim(), middle.y)
+  await tapsSettled(page)
   const name = await titleAt()
   expect(name).toBeTruthy()
 
@@ -106,6 +107,7 @@ test('coming back to the course tab from a course of the first page finds the li
   await expect(topPage(page)).toHaveAttribute('data-page', TAB)
   await expect(cards).toHaveCount(15)
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  await tapsSettled(page)
   expect(await titleAt()).toBe(name)
   release()
   await again

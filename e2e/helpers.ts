@@ -146,3 +146,8 @@ export async function confirmCourse(page: Page, coupon?: string) {
   await confirm.locator('.order-push__agree .van-checkbox').click()
   return confirm
 }
+
+/** Waits out the moment after a page or a sheet came in front, in which taps find no target. */
+export async function tapsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-tap-rest'))
+}

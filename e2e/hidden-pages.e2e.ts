@@ -1,7 +1,7 @@
 // A page behind another page, or the app in the background: the live room's report and link, the
 // player's video, records and chat link; and the room's pop-ups and vertical layout as drawn.
 import { test, expect, type Page } from './fixtures'
-import { openInApp, resetDemo, returningLearner, topPage, watchErrors } from './helpers'
+import { openInApp, resetDemo, returningLearner, tapsSettled, topPage, watchErrors } from './helpers'
 
 const ROOM = '/pages-course/pages-marketing-live/pages-marketing-live'
 const PLAYER = '/pages-course/pages-course-play/pages-course-play'
@@ -184,12 +184,13 @@ test('the viewer pop-up of a full room leaves the room\'s top to tap; the coupon
   const box = (await users.boundingBox())!
   expect(box.height).toBeCloseTo((632 * width) / 750, 0)
   // the top of the room is not under the pop-up, and a tap there closes it
+  await tapsSettled(page)
   expect(await page.evaluate(() => !!document.elementFromPoint(195, 120)?.closest('.live-room__users'))).toBe(false)
   await page.touchscreen.tap(195, 120)
   await expect(users).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-page', ROOM)
 
-  await room.getByRole('button', { name: '优惠券' }).click()
+  await room.getByRole('button', { name: '优惠券', exact: true }).click()
   const coupons = page.locator('.live-room__coupons')
   await expect(coupons).toBeVisible()
   await expect.poll(async () => (await coupons.boundingBox())!.height).toBeCloseTo((784 * width) / 750, 0)
@@ -202,6 +203,7 @@ test('in a vertical room the title bar stays above the stream: a tap on the back
   await expect(room.locator('.live-room__cover')).toBeVisible()
   const back = room.getByRole('button', { name: '返回' })
   const b = (await back.boundingBox())!
+  await tapsSettled(page)
   expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.room-nav'), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true)
   await back.click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)

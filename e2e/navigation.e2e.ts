@@ -45,10 +45,16 @@ test.describe('navigation', () => {
     await asked
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', HOT)
-    // the answer's own next call shows the closed page has read it
-    const read = page.waitForRequest((r) => r.url().includes('AddServiceNumberOfViews'))
+    // the closed page's answer goes nowhere: it makes no next call either
+    const next: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('AddServiceNumberOfViews')) next.push(r.url())
+    })
+    const answered = page.waitForResponse((r) => r.url().includes('GetUserRQCode'))
     release()
-    await read
+    await answered
+    await page.waitForTimeout(500)
+    expect(next).toEqual([])
     await openInApp(page, SETTINGS)
     expect(await routes(page)).toEqual([HOME, HOT, SETTINGS])
   })
@@ -62,6 +68,8 @@ test.describe('navigation', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', ABOUT)
     const box = (await topPage(page).locator('.uni-nav-bar__left').boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    // taps rest a moment after the page came in front
+    await page.clock.runFor(300)
     await page.touchscreen.tap(x, y)
     await page.touchscreen.tap(x, y)
     await expect(topPage(page)).toHaveAttribute('data-page', SETTINGS)

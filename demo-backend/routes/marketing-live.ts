@@ -121,9 +121,23 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
     return c.body(null, 204)
   })
 
+  // watch time per learner and room: the visits that ended, and the running one's latest total
+  // (a room's reports carry the total of its own visit, from 0 at each entry)
+  const visits = () => memo(ctx, 'liveVisits', () => ({}) as Record<string, { done: number; current: number }>)
+  const visitOf = (userId: unknown, roomId: unknown) => {
+    const key = `${text(userId)}:${text(roomId)}`
+    return (visits()[key] ??= { done: 0, current: 0 })
+  }
+
   app.post(`${ML}/JoinMarketingLiveBrowsingRecord`, async (c) => {
     const b = await bodyOf(c)
     memo(ctx, 'liveBrowses', () => [] as Record<string, unknown>[]).push({ ...b, marketingLiveId: text(b.marketingLiveId) })
+    if (Number(b.type ?? 0) === 0) {
+      // a new entry into the room: the last visit's time is kept, the new one counts from 0
+      const v = visitOf(b.onlineUserId, b.marketingLiveId)
+      v.done += v.current
+      v.current = 0
+    }
     return c.body(null, 204)
   })
 
@@ -140,11 +154,16 @@ export const marketingLiveRoutes: DemoRoutes = (app, ctx) => {
     return c.json({ ...rest, playStreamAddressByRTMP, likes: Number(r.likes ?? 0) + (likes()[id] ?? 0) })
   })
 
-  // the latest watch total per learner and room
+  // the watch total per learner and room, every visit added up
   app.post(`${ML}/UpdateParticipationRecordOnlineTime`, async (c) => {
     const b = await bodyOf(c)
     const watch = memo(ctx, 'liveWatch', () => ({}) as Record<string, Record<string, unknown>>)
-    watch[`${text(b.onlineUserId)}:${text(b.marketingLiveId)}`] = b
+    const v = visitOf(b.onlineUserId, b.marketingLiveId)
+    const seconds = Math.max(0, Number(b.onlineTime) || 0)
+    // a total below the last one is a visit the browse record did not announce
+    if (seconds < v.current) v.done += v.current
+    v.current = seconds
+    watch[`${text(b.onlineUserId)}:${text(b.marketingLiveId)}`] = { ...b, onlineTime: v.done + v.current }
     return c.body(null, 204)
   })
 

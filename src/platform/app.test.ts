@@ -57,15 +57,19 @@ describe('the page in front with the app in the background', () => {
     expect(top()?.state).toBe('shown')
   })
 
-  it('leaves a page that is no longer in front at the return to the router', async () => {
+  it('shows a page opened while the app is in the background only when the app comes back', async () => {
     setVisibility('hidden')
     await navigateTo('/p/two')
     await flushPromises()
+    expect(log).toEqual(['one:hide', 'app:hide'])
+    expect(top()?.state).toBe('hidden')
     setVisibility('visible')
-    expect(log).toEqual(['one:hide', 'app:hide', 'two:show', 'app:show'])
+    expect(log).toEqual(['one:hide', 'app:hide', 'app:show', 'two:show'])
     log = []
+    setVisibility('hidden')
     await navigateBack()
     await flushPromises()
-    expect(log).toEqual(['one:show'])
+    setVisibility('visible')
+    expect(log).toEqual(['two:hide', 'app:hide', 'app:show', 'one:show'])
   })
 })

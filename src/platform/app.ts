@@ -1,8 +1,7 @@
 // App lifecycle: launch once, show and hide with the document's visibility. The page in front
 // hides and shows with the app, so what a page stops at its hide stops in the background too.
 import type { Query } from './page-types'
-import { firePageHook, type PageInstance } from './page-instance'
-import { top } from './router'
+import { appHidden, appShown } from './router'
 
 export interface LaunchOptions {
   path: string
@@ -32,33 +31,14 @@ function run<T extends unknown[]>(set: Set<(...a: T) => void>, ...args: T) {
   }
 }
 
-// the page the app's hide put behind; only it is shown again, and only if still in front
-let pageBehind: PageInstance | undefined
-
-function hideFront() {
-  const p = top()
-  if (p?.state !== 'shown') return
-  p.state = 'hidden'
-  pageBehind = p
-  firePageHook(p, 'hide')
-}
-
-function showFront() {
-  const p = pageBehind
-  pageBehind = undefined
-  if (!p || p !== top() || p.state !== 'hidden') return
-  p.state = 'shown'
-  firePageHook(p, 'show')
-}
-
 function appHide() {
-  hideFront()
+  appHidden()
   run(hideHooks)
 }
 
 function appShow(o: LaunchOptions) {
   run(showHooks, o)
-  showFront()
+  appShown()
 }
 
 export function getLaunchOptions(): LaunchOptions {
@@ -97,6 +77,5 @@ export function resetApp(): void {
   visibilityOff?.()
   visibilityOff = null
   started = false
-  pageBehind = undefined
   launchOptions = { path: '', query: {} }
 }

@@ -37,8 +37,24 @@ export interface PageInstance {
   backInFrontAt?: number
   /** A navigation that closes the page has been asked and not yet made (or given up). */
   leaving?: boolean
+  /** A navigation the page asked is on its way. */
+  navigating?: boolean
   /** The frame's scroll element, once drawn. */
   scroller?: HTMLElement
+}
+
+// ---- the page in front: only it navigates and speaks ----
+
+let frontRule: (page: PageInstance) => boolean = () => true
+
+/** The router tells which page is the one in front. */
+export function setFrontRule(rule: (page: PageInstance) => boolean): void {
+  frontRule = rule
+}
+
+/** The page is the one the learner sees (on top, not gone); false for no page. */
+export function isFrontPage(page: PageInstance | null | undefined): boolean {
+  return !!page && page.state !== 'unloaded' && frontRule(page)
 }
 
 // ---- the page whose code runs: a navigation it asks after it has unloaded does nothing ----
@@ -62,6 +78,16 @@ export function askingPage(): PageInstance | null {
 /** Whether the running code is a control's handler of the asking page. */
 export function askedByControl(): boolean {
   return asker.control === true
+}
+
+/** The page has gone: what its code still waits for commits nothing. */
+export function pageGone(page: PageInstance | null | undefined): boolean {
+  return page?.state === 'unloaded'
+}
+
+/** An answer that never comes: given to code of a page that has gone, so nothing of it goes on. */
+export function answerNever<T>(): Promise<T> {
+  return new Promise<T>(() => {})
 }
 
 /** Runs `fn` as code of `page`. */

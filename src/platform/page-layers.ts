@@ -5,6 +5,7 @@
 import type { App, ComponentPublicInstance, VNode } from 'vue'
 import { PAGE_KEY } from './page'
 import { takeControls, watchPages, type PageInstance } from './page-instance'
+import { restTaps } from './tap-rest'
 
 /** Set on a layer while its page is not in front; the page host's style hides it. */
 export const AWAY_ATTR = 'data-page-away'
@@ -66,7 +67,11 @@ export function holdLayer(page: PageInstance, el: Element): () => void {
   if (page.state === 'unloaded') return () => {}
   const by = {}
   hold(page, el, by)
-  return () => drop(page, el, by)
+  restTaps()
+  return () => {
+    restTaps()
+    drop(page, el, by)
+  }
 }
 
 function drop(page: PageInstance, el: Element, vm: object): void {
@@ -103,13 +108,22 @@ export function layerCount(page: PageInstance): number {
   return layers.get(page)?.size ?? 0
 }
 
-type WithOwner = ComponentPublicInstance & { pageLayerOwner?: PageInstance | null }
+type WithOwner = ComponentPublicInstance & { pageLayerOwner?: PageInstance | null; $props: { show?: unknown } }
+
+// the control kit's pop-up, under every sheet, drawer and picker
+const POPUP = 'van-popup'
 
 /** Installs the rule on every component of the app. */
 export const pageLayers = {
   install(app: App): void {
     app.mixin({
       inject: { pageLayerOwner: { from: PAGE_KEY, default: null } },
+      created(this: WithOwner) {
+        // a sheet opening or closing moves what is under the finger: taps rest a moment
+        if (this.$options.name !== POPUP) return
+        if (this.$props.show) restTaps()
+        this.$watch('show', restTaps)
+      },
       mounted(this: WithOwner) {
         adopt(this, this.pageLayerOwner)
       },

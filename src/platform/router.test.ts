@@ -15,13 +15,15 @@ import {
   MAX_PAGES,
   PAGE_LOAD_FAILED,
   PAGE_LOAD_LIMIT_MS,
-  BACK_ARROW_REST_MS,
+  startPagesAfresh,
   launch,
 } from './router'
 import type { PageModule } from './page-types'
 import { useFakeClient } from './testing/client'
 import { get } from '../service/request'
-import { ownedCount, runAsPage, enterControl, type PageInstance } from './page-instance'
+import { ownedCount, runAsPage } from './page-instance'
+import { endTapRest, TAP_REST_ATTR, TAP_REST_MS } from './tap-rest'
+import { setUiDriver, showModal, showToast } from './ui'
 import { pageTable } from '../pages'
 
 let log: string[] = []
@@ -374,26 +376,34 @@ describe('page code that is slow or fails', () => {
   })
 })
 
-describe('a back asked by a page', () => {
+describe('a navigation asked by a page', () => {
   let host: Awaited<ReturnType<typeof mountPages>> | undefined
   afterEach(() => {
     vi.useRealTimers()
+    endTapRest()
     host?.unmount()
   })
   const pageAt = (route: string) => getCurrentPages().find((p) => p.route === route)!
-  const byTap = (p: PageInstance, fn: () => void) => {
-    const done = enterControl(p)
-    fn()
-    done()
-  }
+  const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
 
+  const covered = (fn: () => unknown) => () => runAsPage(pageAt('p/one'), fn)
   it.each<[string, () => unknown, string[]]>([
-    ['below the page in front does nothing', () => runAsPage(pageAt('p/one'), () => navigateBack()), ['p/entry', 'p/one', 'p/two']],
+    ['a back below the page in front does nothing', covered(() => navigateBack()), ['p/entry', 'p/one', 'p/two']],
+    ['an opening below the page in front does nothing', covered(() => navigateTo('/p/three')), ['p/entry', 'p/one', 'p/two']],
+    ['a redirect below the page in front does nothing', covered(() => redirectTo('/p/three')), ['p/entry', 'p/one', 'p/two']],
+    ['a tab switch below the page in front does nothing', covered(() => switchTab('/tab/a')), ['p/entry', 'p/one', 'p/two']],
+    ['a relaunch below the page in front does nothing', covered(() => reLaunch('/p/three')), ['p/entry', 'p/one', 'p/two']],
     [
       'already leaving does nothing more',
       () => runAsPage(pageAt('p/two'), () => [navigateBack(), navigateBack({ delta: 2 })]),
       ['p/entry', 'p/one'],
     ],
+    [
+      'a second one while its first is on its way does nothing',
+      () => runAsPage(pageAt('p/two'), () => [navigateTo('/p/three'), navigateTo('/p/three?again=1'), redirectTo('/p/one')]),
+      ['p/entry', 'p/one', 'p/two', 'p/three'],
+    ],
+    ['the page in front goes', () => runAsPage(pageAt('p/two'), () => redirectTo('/p/three')), ['p/entry', 'p/one', 'p/three']],
     ['by the app itself (the browser back) goes', () => navigateBack(), ['p/entry', 'p/one']],
     ['that has gone does nothing', () => runAsPage({ ...pageAt('p/two'), state: 'unloaded' }, () => navigateBack()), ['p/entry', 'p/one', 'p/two']],
   ])('%s', async (_name, ask, landed) => {
@@ -405,24 +415,66 @@ describe('a back asked by a page', () => {
     expect(routes()).toEqual(landed)
   })
 
-  it('by a tap just after the page came back in front does nothing; its own code, or a later tap, goes', async () => {
+  it('only the page in front speaks: a toast or modal of a page covered or gone is dropped', async () => {
+    const { ui } = useFakeClient()
+    host = await mountPages(PAGES)
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    const [one, two] = [pageAt('p/one'), pageAt('p/two')]
+    runAsPage(one, () => showToast({ title: '领取成功' }))
+    expect(await runAsPage(one, () => showModal({ content: '您已被踢出直播间' }))).toEqual({ confirm: false, cancel: true })
+    runAsPage(two, () => showToast({ title: '提交成功' }))
+    showToast({ title: '网络出错' })
+    await navigateBack()
+    runAsPage(two, () => showToast({ title: '发送成功' }))
+    runAsPage(one, () => showToast({ title: '活动已关闭' }))
+    expect(ui.toasts.map((t) => t.title)).toEqual(['提交成功', '网络出错', '活动已关闭'])
+    expect(ui.modals).toEqual([])
+  })
+
+  it('an open modal closes as cancelled when its page goes', async () => {
+    useFakeClient()
+    let closed = 0
+    let answer!: (a: { confirm: boolean; cancel: boolean }) => void
+    setUiDriver({
+      toast: () => {},
+      hideToast: () => {},
+      loading: () => {},
+      hideLoading: () => {},
+      modal: () => new Promise((r) => (answer = r)),
+      closeModal: () => {
+        closed++
+        answer({ confirm: false, cancel: true })
+      },
+    })
+    host = await mountPages(PAGES)
+    await navigateTo('/p/one')
+    const asked = runAsPage(pageAt('p/one'), () => showModal({ content: '确定删除此笔记?' }))
+    await navigateBack()
+    expect(await asked).toEqual({ confirm: false, cancel: true })
+    expect(closed).toBe(1)
+  })
+
+  it('a tap just after a page came in front does nothing; a key, or a tap a moment later, goes', async () => {
     vi.useFakeTimers()
     host = await mountPages(PAGES)
     await navigateTo('/p/one')
     await navigateTo('/p/two')
-    await navigateTo('/p/three')
     await navigateBack()
-    const two = pageAt('p/two')
-    byTap(two, () => void navigateBack())
     await flushPromises()
-    expect(routes()).toEqual(['p/entry', 'p/one', 'p/two'])
-    runAsPage(two, () => void navigateBack())
+    const button = () => host!.wrapper.find('.p-one').element
+    tap(button())
     await flushPromises()
-    expect(routes()).toEqual(['p/entry', 'p/one'])
-    await vi.advanceTimersByTimeAsync(BACK_ARROW_REST_MS)
-    byTap(pageAt('p/one'), () => void navigateBack())
+    expect(button().textContent).toBe('one 0')
+    expect(document.documentElement.hasAttribute(TAP_REST_ATTR)).toBe(true)
+    button().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     await flushPromises()
-    expect(routes()).toEqual(['p/entry'])
+    expect(button().textContent).toBe('one 1')
+    await vi.advanceTimersByTimeAsync(TAP_REST_MS)
+    expect(document.documentElement.hasAttribute(TAP_REST_ATTR)).toBe(false)
+    tap(button())
+    await flushPromises()
+    expect(button().textContent).toBe('one 2')
   })
 
   it('a double tap on the title bar back arrow closes one page', async () => {
@@ -431,12 +483,37 @@ describe('a back asked by a page', () => {
     await navigateTo('/p/one')
     await navigateTo('/p/two')
     await flushPromises()
-    const arrow = () => host!.wrapper.findAll('.page-frame').filter((f) => f.isVisible()).at(-1)!.find('.page-frame__back')
-    await arrow().trigger('click')
+    endTapRest()
+    const arrow = () => host!.wrapper.findAll('.page-frame').filter((f) => f.isVisible()).at(-1)!.find('.page-frame__back').element
+    tap(arrow())
     await flushPromises()
-    await arrow().trigger('click')
+    tap(arrow())
     await flushPromises()
     expect(routes()).toEqual(['p/entry', 'p/one'])
+  })
+
+  it('a new learner ends every page but the one landed on; tab pages come anew', async () => {
+    host = await mountPages(PAGES)
+    await switchTab('/tab/a')
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    const tabA = getCurrentPages()[0]
+    log = []
+    startPagesAfresh()
+    await navigateBack()
+    await flushPromises()
+    expect(routes()).toEqual(['p/one'])
+    expect(log).toEqual(['two:unload', 'one:show', 'a:unload'])
+    expect(tabA.state).toBe('unloaded')
+    log = []
+    await switchTab('/tab/a')
+    await flushPromises()
+    expect(log).toEqual(['one:hide', 'one:unload', 'a:load', 'a:show', 'a:ready'])
+    // with no navigation asked, the pages end at once
+    await navigateTo('/p/three')
+    startPagesAfresh()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routes()).toEqual(['p/three'])
   })
 })
 

@@ -1,7 +1,7 @@
 // The page stack: navigate, redirect, relaunch, switch tab, back. The URL hash follows the top page.
 import { markRaw, shallowReactive, reactive, type Component } from 'vue'
 import type { PageEntry, Query, WindowOptions } from './page-types'
-import { firePageHook, disposePage, askingPage, askedByControl, runAsPage, type PageInstance } from './page-instance'
+import { firePageHook, disposePage, askingPage, runAsPage, setFrontRule, type PageInstance } from './page-instance'
 import { showLoading, hideLoading, showToast } from './ui'
 
 export const MAX_PAGES = 10
@@ -86,6 +86,8 @@ export function queryText(q: Query): string {
 export function top(): PageInstance | undefined {
   return stack[stack.length - 1]
 }
+
+setFrontRule((p) => p === top())
 
 /** Current pages, bottom first, as the runtime reports them. */
 export function getCurrentPages(): PageInstance[] {
@@ -177,21 +179,35 @@ function hide(inst: PageInstance | undefined): void {
   }
 }
 
+// the app is in the background: the page in front waits for the app's show to get its own
+let appAway = false
+
 function show(inst: PageInstance | undefined): void {
   if (inst && inst.state !== 'shown' && inst.state !== 'unloaded' && inst.state !== 'created') {
-    inst.state = 'shown'
     inst.backInFrontAt = Date.now()
+    if (appAway) {
+      inst.state = 'hidden'
+      return
+    }
+    inst.state = 'shown'
     firePageHook(inst, 'show')
   }
 }
 
-/** A back takes no tap this long after its page came back in front (the tap was meant for the page above). */
-export const BACK_ARROW_REST_MS = 300
+/** The app went to the background: the page in front hides. */
+export function appHidden(): void {
+  appAway = true
+  hide(top())
+}
 
-/** The page came back in front a moment ago: a tap on its back arrow now is a second tap on the closed page's. */
-export function backInFrontLately(inst: PageInstance | undefined): boolean {
-  const at = inst?.backInFrontAt
-  return at !== undefined && Date.now() - at < BACK_ARROW_REST_MS
+/** The app came back: the page in front (whichever it is now) shows. */
+export function appShown(): void {
+  appAway = false
+  const t = top()
+  if (t?.state === 'hidden') {
+    t.state = 'shown'
+    firePageHook(t, 'show')
+  }
 }
 
 /** Called by the page frame once the page has mounted: load, show, then ready. */
@@ -199,12 +215,8 @@ export function pageMounted(inst: PageInstance): void {
   if (inst.state !== 'created') return
   inst.state = 'loaded'
   firePageHook(inst, 'load', inst.query)
-  if (top() === inst) {
-    inst.state = 'shown'
-    firePageHook(inst, 'show')
-  } else {
-    inst.state = 'hidden'
-  }
+  inst.state = 'hidden'
+  if (top() === inst) show(inst)
   inst.resolveMounted()
   queueMicrotask(() => {
     if (inst.state !== 'unloaded') firePageHook(inst, 'ready')
@@ -230,9 +242,22 @@ const pending = new Set<string>()
 // openings asked before the last back or tab switch are not made
 let openings = 0
 
+/**
+ * A navigation asked by a page that is not the one in front (covered, leaving, gone) does nothing,
+ * nor does one a page asks while its own is on its way. Navigations the app itself asks (the
+ * browser's back button, a launch) go ahead.
+ */
+function refused(): boolean {
+  const asker = askingPage()
+  if (!asker) return false
+  return !inFront(asker) || asker.navigating === true
+}
+
 function guarded(key: string, fn: () => Promise<boolean>): Promise<boolean> {
-  if (askingPage()?.state === 'unloaded') return Promise.resolve(false)
+  if (refused()) return Promise.resolve(false)
   if (pending.has(key)) return Promise.resolve(false)
+  const asker = askingPage()
+  if (asker) asker.navigating = true
   pending.add(key)
   routerState.busy = true
   // the router's own steps are nobody's page code
@@ -240,8 +265,10 @@ function guarded(key: string, fn: () => Promise<boolean>): Promise<boolean> {
     .then(() => runAsPage(null, fn))
     .catch(() => false)
     .finally(() => {
+      if (asker) asker.navigating = false
       pending.delete(key)
       routerState.busy = pending.size > 0
+      if (afresh && !pending.size) endAllButTop()
     })
   chain = run
   return run
@@ -255,7 +282,6 @@ function opening(key: string, fn: () => Promise<boolean>): Promise<boolean> {
 
 /** A back or a tab switch goes ahead at once: pending openings are dropped, the code they wait for too. */
 function dropOpenings(): void {
-  if (askingPage()?.state === 'unloaded') return
   openings++
   for (const drop of [...loading]) drop()
 }
@@ -334,6 +360,7 @@ async function toTab(url: string): Promise<boolean> {
 
 export function switchTab(o: NavOptions | string): Promise<boolean> {
   const url = typeof o === 'string' ? o : o?.url
+  if (refused()) return Promise.resolve(false)
   dropOpenings()
   return guarded('switchTab ' + url, () => toTab(url))
 }
@@ -354,18 +381,6 @@ export function leaving(pages: PageInstance[], run: Promise<boolean>): Promise<b
   })
 }
 
-/**
- * A back asked by a page that is not in front or is already leaving does nothing, nor does one a
- * tap asks of a page that has only just come back in front (the second tap of a double tap on the
- * page above). Backs the app itself asks (the browser's back button) go ahead.
- */
-function backRefused(): boolean {
-  const asker = askingPage()
-  if (!asker) return false
-  if (!inFront(asker)) return true
-  return askedByControl() && backInFrontLately(asker)
-}
-
 /** The pages a back of `delta` closes, the top first. */
 function closedByBack(delta: number): PageInstance[] {
   if (homeBelow()) return stack.slice(-1)
@@ -375,7 +390,7 @@ function closedByBack(delta: number): PageInstance[] {
 
 export function navigateBack(o: { delta?: number } | number = {}): Promise<boolean> {
   const delta = typeof o === 'number' ? o : (o?.delta ?? 1)
-  if (backRefused()) return Promise.resolve(false)
+  if (refused()) return Promise.resolve(false)
   dropOpenings()
   return leaving(closedByBack(delta), guarded('navigateBack ' + delta, async () => back(delta)))
 }
@@ -417,6 +432,30 @@ export function pressBack(): Promise<boolean> {
   const t = top()
   if (t && firePageHook(t, 'backPress', { from: 'backbutton' }) === true) return Promise.resolve(false)
   return navigateBack(1)
+}
+
+// ---- a new learner: the last one's pages end ----
+
+let afresh = false
+
+/**
+ * Every page but the one in front ends (tab pages are made anew when next opened): at once, or,
+ * when a navigation is asked in the same turn (the sign-out's back), once it has landed.
+ */
+export function startPagesAfresh(): void {
+  afresh = true
+  globalThis.setTimeout(() => {
+    if (afresh && !pending.size) endAllButTop()
+  }, 0)
+}
+
+function endAllButTop(): void {
+  afresh = false
+  const keep = top()
+  for (const p of [...stack].reverse()) if (p !== keep) unload(p)
+  for (const p of [...tabPages.values()]) if (p !== keep) unload(p)
+  stack.splice(0, stack.length, ...(keep ? [keep] : []))
+  syncHistory('replace')
 }
 
 /** Every page alive, in drawing order (tab pages not on the stack first). */
@@ -486,8 +525,8 @@ function popState(e: PopStateEvent): void {
     globalThis.history.go(-(index + 1))
     return
   }
-  if (!wentBack || top()?.window.popGesture === 'none') {
-    // forward again, or an overlay that takes no back gesture
+  if (!wentBack) {
+    // forward again
     syncHistory()
     return
   }
@@ -567,6 +606,8 @@ export function resetRouter(): void {
   tabPages.clear()
   routerState.busy = false
   pending.clear()
+  afresh = false
+  appAway = false
   for (const drop of [...loading]) drop()
   chain = Promise.resolve()
   launching = Promise.resolve()

@@ -1,4 +1,5 @@
 // Persistent key-value storage. Values keep their JSON type; unreadable data reads as unset.
+import { askingPage, pageGone } from './page-instance'
 
 export interface StorageBackend {
   getItem(key: string): string | null
@@ -52,6 +53,8 @@ function read<T>(from: () => StorageBackend, key: string): T | undefined {
 }
 
 function write(to: () => StorageBackend, key: string, value: unknown): void {
+  // code of a page that has gone writes nothing
+  if (pageGone(askingPage())) return
   try {
     if (value === undefined) to().removeItem(key)
     else to().setItem(key, JSON.stringify({ v: value }))
@@ -108,6 +111,16 @@ export function setSessionBackend(next: StorageBackend): void {
 export const getSessionStorage = <T = unknown>(key: string): T | undefined => read<T>(sb, key)
 export const setSessionStorage = (key: string, value: unknown): void => write(sb, key, value)
 export const removeSessionStorage = (key: string): void => write(sb, key, undefined)
+
+/** Removes every key the app wrote in the tab's storage. */
+export function clearSessionStorage(): void {
+  if (pageGone(askingPage())) return
+  try {
+    sb().clear()
+  } catch {
+    /* ignore */
+  }
+}
 
 export function sessionStorageKeys(): string[] {
   try {

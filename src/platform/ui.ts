@@ -1,10 +1,11 @@
 // Toasts, loading and modal dialogs.
 // from the controls' own entries: through the library's index every control would be start-up code
 import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { showDialog, showConfirmDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { askingPage, own, type PageInstance } from './page-instance'
+import { askingPage, isFrontPage, own, type PageInstance } from './page-instance'
+import { restTaps } from './tap-rest'
 
 export interface ToastOptions {
   title: string
@@ -45,6 +46,8 @@ export interface UiDriver {
   loading(o: LoadingOptions): void
   hideLoading(): void
   modal(o: ModalOptions): Promise<ModalAnswer>
+  /** Closes the open modal as cancelled. */
+  closeModal?(): void
 }
 
 // One toast at a time: a toast shown over the loading indicator replaces it, and hiding the
@@ -154,13 +157,20 @@ export const vantUi: UiDriver = {
       'aria-label': o.title || o.content || undefined,
       'aria-labelledby': undefined,
     }
+    // the dialog moves what is under the finger as it opens and as it closes
+    restTaps()
     try {
       if (o.showCancel === false) await showDialog(opts)
       else await showConfirmDialog(opts)
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
+    } finally {
+      restTaps()
     }
+  },
+  closeModal() {
+    closeDialog()
   },
 }
 
@@ -170,7 +180,18 @@ export function setUiDriver(d: UiDriver): void {
   driver = d
 }
 
-export const showToast = (o: ToastOptions): void => driver.toast(o)
+/**
+ * Whether a page may put something over the screen now: only the page in front speaks (code of no
+ * page speaks too). A toast or modal of a page covered or gone would tell of it over another.
+ */
+function mayShow(owner: PageInstance | null | undefined): boolean {
+  return !owner || isFrontPage(owner)
+}
+
+/** Shows a toast for `owner` (the page whose code runs, unless given); none for a page not in front. */
+export function showToast(o: ToastOptions, owner: PageInstance | null | undefined = askingPage()): void {
+  if (mayShow(owner)) driver.toast(o)
+}
 export const hideToast = (): void => driver.hideToast()
 
 // The loading belongs to the page that asked for it and ends when that page goes, whatever its
@@ -203,7 +224,23 @@ export function hideLoading(): void {
   letGoLoading()
   driver.hideLoading()
 }
-export const showModal = (o: ModalOptions): Promise<ModalAnswer> => driver.modal(o)
+const CANCELLED: ModalAnswer = { confirm: false, cancel: true }
+
+/**
+ * Asks a modal for `owner` (the page whose code runs, unless given). A page not in front gets no
+ * modal (answered as a cancel), and an open one closes as cancelled when its page goes.
+ */
+export async function showModal(o: ModalOptions, owner: PageInstance | null | undefined = askingPage()): Promise<ModalAnswer> {
+  if (!mayShow(owner)) return { ...CANCELLED }
+  let open = true
+  const release = owner ? own(owner.id, 'modal', () => open && driver.closeModal?.()) : () => {}
+  try {
+    return await driver.modal(o)
+  } finally {
+    open = false
+    release()
+  }
+}
 
 /** One loading indicator for several calls at once: it stays until the last of them has ended. */
 export interface CountedLoading {

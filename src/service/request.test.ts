@@ -3,7 +3,8 @@ import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { TransportError } from '@/platform/http'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
+import { runAsPage, type PageInstance } from '@/platform/page-instance'
 import { get, post, withPriority } from './request'
 import { edition } from './config'
 
@@ -107,5 +108,32 @@ describe('request layer', () => {
     await failed
     expect(http.last()?.timeout).toBe(60000)
     expect(ui.toasts).toEqual([{ title: '网络出错', icon: 'none', duration: 2000 }])
+  })
+
+  it.each<[string, 'network' | { statusCode: number }]>([
+    ['an answer', { statusCode: 200 }],
+    ['a refusal', { statusCode: 500 }],
+    ['a lost call', 'network'],
+  ])('%s that comes after its page has gone reaches nothing of that page', async (_name, reply) => {
+    setStorage('token', 'Bearer t')
+    let answer!: () => void
+    http.fallback(() => new Promise((r) => (answer = () => r(reply))))
+    const page = { id: 9001, state: 'shown' } as PageInstance
+    const followed: string[] = []
+    void runAsPage(page, () =>
+      post('/api/consumer-pc/Service/Bind', {}).then(
+        () => followed.push('answer'),
+        () => followed.push('failure'),
+      ),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    page.state = 'unloaded'
+    answer()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(followed).toEqual([])
+    expect(ui.toasts).toEqual([])
+    // what the gone page's code would still write goes nowhere
+    runAsPage(page, () => setStorage('shareID', 'a-2'))
+    expect(getStorage('shareID')).toBeUndefined()
   })
 })

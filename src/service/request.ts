@@ -1,6 +1,6 @@
 // The request layer: the one place that sends a back-end call.
 import { request, type HttpMethod, type HttpRequest } from '@/platform/http'
-import { askingPage, resumeAsPage } from '@/platform/page-instance'
+import { answerNever, askingPage, pageGone, resumeAsPage } from '@/platform/page-instance'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { edition } from './config'
@@ -92,13 +92,16 @@ export async function send<T = unknown>(
   try {
     res = await request({ ...req, timeout: REQUEST_TIMEOUT_MS, ...(priority ? { priority } : {}) })
   } catch {
+    if (pageGone(page)) return answerNever()
     resumeAsPage(page)
     showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
     throw new Error(NETWORK_ERROR)
   }
-  resumeAsPage(page)
   // the refused call still resolves with its 401; the renewal serves the calls after it
   if (res.statusCode === 401) tokenRefused(ctx.authorization)
+  // a page that has gone commits nothing: its answer changes no store or storage and sends no more
+  if (pageGone(page)) return answerNever()
+  resumeAsPage(page)
   const result: ApiResult<T> = { status: res.statusCode, data: res.data as T }
   const msg = STATUS_TEXT[res.statusCode]
   if (msg !== undefined) result.msg = msg

@@ -2,7 +2,7 @@
 // for the token; they carry whatever token is stored when they start.
 import { uploadFile, DEFAULT_TIMEOUT } from '@/platform/http'
 import { getStorageText } from '@/platform/storage'
-import { askingPage, resumeAsPage } from '@/platform/page-instance'
+import { answerNever, askingPage, pageGone, resumeAsPage } from '@/platform/page-instance'
 import { edition } from './config'
 import { tokenRefused } from './request'
 
@@ -67,5 +67,6 @@ export async function uploadToStore(opts: UploadOptions): Promise<UploadOutcome>
     timeout: DEFAULT_TIMEOUT,
   }).finally(() => resumeAsPage(page))
   if (res.statusCode === 401) tokenRefused(header.Authorization)
+  if (pageGone(page)) return answerNever()
   return { status: res.statusCode, records: res.statusCode === 200 ? uploadRecords(res.data) : [] }
 }

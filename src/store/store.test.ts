@@ -60,13 +60,13 @@ describe('user identity', () => {
     ['sign-out', () => store.commit('user/removeUserId', ''), false],
     ['a login as another learner', () => store.commit('user/setUserId', 'u2'), false],
     ['the same learner again', () => store.commit('user/setUserId', 'u1'), true],
-  ])('%s: the kept answering copies go (kept: %s), other tab keys stay', (_n, act, kept) => {
+  ])('%s: every key the app kept in the tab goes (kept: %s)', (_n, act, kept) => {
     store.commit('user/setUserId', 'u1')
     setSessionStorage('answering?type=0&id=p1', { owner: 'u1' })
     setSessionStorage('answering?id=p2', { owner: 'u1' })
     setSessionStorage('other', 1)
     act()
-    expect([...storage.session.raw.keys()].sort()).toEqual(kept ? ['answering?id=p2', 'answering?type=0&id=p1', 'other'] : ['other'])
+    expect([...storage.session.raw.keys()].sort()).toEqual(kept ? ['answering?id=p2', 'answering?type=0&id=p1', 'other'] : [])
   })
 
   it('setDefaultUserInfo gives the store a copy and storage the record', () => {

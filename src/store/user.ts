@@ -2,6 +2,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getStorageText } from '@/platform/storage'
+import { runAsPage } from '@/platform/page-instance'
+import { startPagesAfresh } from '@/platform/router'
 import { $api } from '@/service/api'
 import type { LearnerProfile } from '@/service/api/testServe'
 import { isOk, latestOnly, quiet } from '@/service/reply'
@@ -46,8 +48,10 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function setUserId(id: string) {
-    // what the last learner kept is not the next one's
-    if (getStorageText('userId') !== id) removeKeptCopies()
+    const last = getStorageText('userId')
+    // what the last learner kept is not the next one's, nor are the pages the last one saw
+    if (last !== id) removeKeptCopies()
+    if (last && last !== id) startPagesAfresh()
     writeKey('userId', id)
     userId.value = id
   }
@@ -78,6 +82,7 @@ export const useUserStore = defineStore('user', () => {
     userId.value = value
     dropKey('userId')
     removeKeptCopies()
+    startPagesAfresh()
   }
 
   /** Counts the stored learner's cart and loads the profile, retrying every 2 s until it comes. */
@@ -85,12 +90,14 @@ export const useUserStore = defineStore('user', () => {
     stopProfileRetry()
     const current = latest.ticket()
     const id = payload?.id
+    // the learner's own record is the app's, whichever page asked: it comes after that page went
+    const asApp = <T>(call: () => T): T => runAsPage(null, call)
     // a transport failure ends the action; the request layer has told the learner
-    const cart = await quiet($api.shoppingCart.getShoppingCartPageList({ UserId: getStorageText('userId'), PageIndex: 1, PageSize: 999 }))
+    const cart = await asApp(() => quiet($api.shoppingCart.getShoppingCartPageList({ UserId: getStorageText('userId'), PageIndex: 1, PageSize: 999 })))
     if (!cart || !current()) return
     const items = rec(cart.data).items
     if (isOk(cart) && Array.isArray(items)) setShoppingCartLength(items.length)
-    const first = await quiet($api.testServe.GetUserById({ id }))
+    const first = await asApp(() => quiet($api.testServe.GetUserById({ id })))
     if (!first || !current()) return
     if (isOk(first)) {
       setDefaultUserInfo(first.data)

@@ -8,6 +8,7 @@ import { store } from '@/store'
 import { removeStorage } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { navigateBack, redirectTo } from '@/platform/router'
+import { runAsPage } from '@/platform/page-instance'
 import { quitLoginPage } from '@/utils/aliCloud'
 import { isOk, quiet } from '@/service/reply'
 import { rec, str } from '@/utils/guards'
@@ -187,7 +188,8 @@ export async function afterLogin(id: string, isNew: boolean, o: AfterLoginOption
   const n = cartCount(cart?.data)
   if (isOk(cart) && n !== undefined) store.commit('user/setShoppingCartLength', n)
   store.commit('user/setUserId', id)
-  void quiet($api.user.postOrCreateStudent({ userId: id })).then((res) => {
+  // the student record is the learner's, kept after the login page has gone
+  void runAsPage(null, () => quiet($api.user.postOrCreateStudent({ userId: id }))).then((res) => {
     if (!res) return
     keepStudentId(res)
     hideLoading()

@@ -10,6 +10,7 @@ import { isOk, quiet } from '@/service/reply'
 import { useSmsCountDown } from '@/utils/mixin/sms-count-down'
 import { getQRCodeParam } from '@/utils/qrcode'
 import { rec, str } from '@/utils/guards'
+import { useWriteGuard } from '@/utils/mixin/write-guard'
 import { CODE_END, codeLinkText, isNewPhone } from '../setting-center/profile-rules'
 import { DEFAULT_SETTINGS, applicationBody, applyStep, formProblem, readSettings, type PromoterSettings } from './recruit-rules'
 
@@ -114,20 +115,28 @@ export function useRecruitPlan() {
     }
   }
 
+  // an application that went through is not sent again while the next page's code loads
+  const application = useWriteGuard()
+
   async function submitForm() {
-    if (busy.value) return
+    if (busy.value || application.busy.value) return
     const problem = formProblem(form, settings.value.fileADocument)
     if (problem) {
       showToast({ title: problem, icon: 'none' })
       return
     }
-    busy.value = true
-    const res = await quiet($api.my.submitApplicationInformation(applicationBody(getStorageText('userId'), form, settings.value.fileADocument, extensionId.value)))
-    busy.value = false
-    if (!res) return
-    if (!isOk(res, true)) showToast({ title: str(rec(res.data).message), icon: 'error' })
-    else if (settings.value.isRecruitmentAuditRequired) void redirectTo(AUDIT_PENDING)
-    else void navigateTo(CENTRE)
+    const body = applicationBody(getStorageText('userId'), form, settings.value.fileADocument, extensionId.value)
+    await application.run(body, async () => {
+      const res = await quiet($api.my.submitApplicationInformation(body))
+      if (!res) return false
+      if (!isOk(res, true)) {
+        showToast({ title: str(rec(res.data).message), icon: 'error' })
+        return false
+      }
+      if (settings.value.isRecruitmentAuditRequired) void redirectTo(AUDIT_PENDING)
+      else void navigateTo(CENTRE)
+      return true
+    })
   }
 
   function confirmVoucher(index: number, label: string) {

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow, onUnload, pageScrollTo, stopPullDownRefresh, usePageTimers } from '@/platform/page'
 import { getStorageText, setStorage } from '@/platform/storage'
+import { runAsPage } from '@/platform/page-instance'
 import { countedLoading, showToast } from '@/platform/ui'
 import { $api } from '@/service/api'
 import { isOk, okData, okRecord, quiet } from '@/service/reply'
@@ -89,7 +90,9 @@ export function useSmartCard() {
   const closeBrowse = (id: string) => void quiet($api.smartCard.leaveBrowse({ ids: id }))
 
   async function writeBrowse(productId: string | null) {
-    const data = await okRecord($api.smartCard.addBrowseNumber(browseRecord(cardId.value, link.value, userId.value, productId)))
+    // the record outlives the page: its id is awaited as the app's, so a page gone by then closes it
+    const record = browseRecord(cardId.value, link.value, userId.value, productId)
+    const data = await okRecord(runAsPage(null, () => $api.smartCard.addBrowseNumber(record)))
     const id = data ? str(data.id) : ''
     if (!id) return
     if (gone || (!inFront && productId === null)) return closeBrowse(id)

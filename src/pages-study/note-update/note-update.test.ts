@@ -90,4 +90,21 @@ describe('note write page', () => {
     expect(getCurrentPages().at(-1)?.path).toBe(PATH)
     r.unmount()
   })
+
+  it('what is typed and switched before the note answers stays over the answer and is saved', async () => {
+    let answer!: () => void
+    const note = { id: 'n-1', osUserId: 'u-1', noteContent: '旧', startTimeNode: '45', duration: 600, isOpen: true, isShareDynamic: false }
+    http.reply('Note/GetById', () => new Promise((r) => (answer = () => r({ statusCode: 200, data: note }))))
+    http.reply('Note/Update', { statusCode: 204 })
+    const r = await openPage(NoteUpdate, PATH, { id: 'n-1' })
+    await type('加载前写的')
+    ;(document.querySelector('[data-switch="open"]') as HTMLElement).click()
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect((document.querySelector('.note-update textarea') as HTMLTextAreaElement).value).toBe('加载前写的')
+    await save()
+    expect(sent('Note/Update')).toMatchObject({ noteContent: '加载前写的', isOpen: false, isShareDynamic: false, startTimeNode: '45' })
+    r.unmount()
+  })
 })

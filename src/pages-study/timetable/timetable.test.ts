@@ -164,4 +164,39 @@ describe('timetable', () => {
     expect(page().querySelector('.timetable__reminder')!.textContent).toBe('每周5 08:30提醒')
     r.unmount()
   })
+
+  it('a join and a day chosen before the lists and the reminder answered are kept over the answers', async () => {
+    const answers: (() => void)[] = []
+    let heldJoined = true
+    http.reply(LIST, (req) => {
+      if (req.fullUrl.includes('status=1')) return { statusCode: 200, data: { items: RECOMMENDED, totalCount: 1 } }
+      const reply = { statusCode: 200, data: { items: JOINED, totalCount: 2 } }
+      if (!heldJoined) return reply
+      heldJoined = false
+      return new Promise((r) => answers.push(() => r(reply)))
+    })
+    http.reply(REMINDER, () => new Promise((r) => answers.push(() => r({ statusCode: 200, data: { week: '1,3', reminderTime: '2000-01-01T00:30:00.000Z' } }))))
+    const r = await open()
+    await tabTo('推荐加入')
+    await act(entry('c9'), 'join')
+    await act(page(), 'reminder')
+    ;([...document.querySelectorAll('.timetable-popup__day')].find((e) => e.textContent?.includes('星期五')) as HTMLElement).click()
+    await flushPromises()
+    answers.splice(0).forEach((a) => a())
+    await flushPromises()
+    expect(names()).toEqual(['综合能力', '技术实务', '案例分析直播'])
+    expect(page().querySelector('.timetable__reminder')!.textContent).toBe('每周5 08:30提醒')
+    r.unmount()
+  })
+
+  it('keeps the handed course in the tab for the page\'s life: a new run still has it, the page\'s unload ends it', async () => {
+    useStudyStore().setAddTimetable({ id: 'p5', courseId: 'c5', courseName: '法规速记', type: 0, allCatalogCount: 50 })
+    // a reload: a new store over the same tab storage
+    pinia = createPinia()
+    setActivePinia(pinia)
+    const r = await open()
+    expect(names()).toEqual(['法规速记', '技术实务', '案例分析直播'])
+    r.unmount()
+    expect(useStudyStore().addTimetable).toBeNull()
+  })
 })

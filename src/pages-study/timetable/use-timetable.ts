@@ -7,6 +7,7 @@ import { isOk, latestOnly, okRecord, quiet } from '@/service/reply'
 import { getStorageText } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
+import { onUnload } from '@/platform/page'
 import { useStudyStore } from '@/store'
 import { itemsOf, rec, str } from '@/utils/guards'
 import {
@@ -45,6 +46,13 @@ export function useTimetable() {
   const saving = ref(false)
   const listCalls = latestOnly()
   const reminderCalls = latestOnly()
+  // what the learner did before the lists and the reminder answered is kept over the answers
+  const earlyJoins: TimetableEntry[] = []
+  let daysChosen = false
+  let timeChosen = false
+
+  // the handed course lasts as long as the page (a reload of it still has it)
+  onUnload(() => study.setAddTimetable(null))
 
   const reminderLine = computed(() => reminderText(days.value, hour.value, minute.value))
 
@@ -59,18 +67,27 @@ export function useTimetable() {
     }
     if (!working.value && hasItems) {
       items.forEach((e) => str(e.id) && storedIds.add(str(e.id)))
-      working.value = buildWorkingList(items, study.addTimetable as TimetableEntry | null)
+      working.value = earlyJoins.splice(0).reduce(joinEntry, buildWorkingList(items, study.addTimetable as TimetableEntry | null))
     }
     shown.value = working.value ?? []
   }
 
-  async function getReminder() {
+  /** Loads the saved reminder; `restore` (a cancel) also puts back what the learner chose. */
+  async function getReminder(restore = false) {
+    if (restore) daysChosen = timeChosen = false
     const res = await reminderCalls.run(quiet($api.study.getStudyTime(studentId)))
     if (!isOk(res)) return
     const r = readReminder(res!.data)
-    days.value = r.days
+    if (!daysChosen) days.value = r.days
+    if (timeChosen) return
     hour.value = r.hour
     minute.value = r.minute
+  }
+
+  function setTime(h: number, m: number) {
+    timeChosen = true
+    hour.value = h
+    minute.value = m
   }
 
   function load() {
@@ -101,10 +118,12 @@ export function useTimetable() {
 
   function join(entry: TimetableEntry) {
     if (working.value) working.value = joinEntry(working.value, entry)
+    else earlyJoins.push(entry)
     showTab(0)
   }
 
   function tapDay(day: number) {
+    daysChosen = true
     days.value = toggleDay(days.value, day)
   }
 
@@ -156,6 +175,7 @@ export function useTimetable() {
     remove,
     join,
     tapDay,
+    setTime,
     getReminder,
     save,
   }

@@ -21,6 +21,24 @@ export interface StudyPlanItem {
   [field: string]: unknown
 }
 
+// Sign-ins of this app's run, by student and lesson: on their way or gone through. A reload of the
+// plan answered before the back end recorded one still shows it signed, and takes no second tap.
+const signIns = new Map<string, 'sending' | 'signed'>()
+
+const signInKey = (studentId: string, item: StudyPlanItem) => `${studentId}|${String(item.courseTimeTableId ?? '')}`
+
+/** Where this learner's sign-in to the lesson stands in this run. */
+export function signInState(studentId: string, item: StudyPlanItem): 'sending' | 'signed' | undefined {
+  return signIns.get(signInKey(studentId, item))
+}
+
+/** Records a sign-in on its way (`sending`), gone through (`signed`) or failed (undefined). */
+export function noteSignIn(studentId: string, item: StudyPlanItem, state: 'sending' | 'signed' | undefined): void {
+  const key = signInKey(studentId, item)
+  if (state) signIns.set(key, state)
+  else signIns.delete(key)
+}
+
 /** The attendance status at which a learner may still sign in. */
 export const SIGN_OPEN = 0
 export const SIGNED_IN = 3

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { $api } from '@/service/api'
 import { quiet } from '@/service/reply'
 import { getStorageText } from '@/platform/storage'
-import { usePageTimers } from '@/platform/page'
+import { onHide, onUnload, usePageTimers } from '@/platform/page'
 
 const REPORT_MS = 1000
 const CLEAR_MS = 1000
@@ -77,6 +77,17 @@ export function useRoomLikes(roomId: () => string, onLike: (count: number) => vo
       void quiet($api.markLive.addMarketingLiveSpotFabulous(body))
     }
   }
+
+  // taps not yet reported go at once when the room hides (a back, a reload, the app in the
+  // background): the page's timer would end with it
+  function flush() {
+    if (newLike <= 0) return
+    timers.clear(report)
+    report = undefined
+    sendReport()
+  }
+  onHide(flush)
+  onUnload(flush)
 
   function tap() {
     likeType.value = 0
