@@ -1,9 +1,7 @@
 // Toasts, loading and modal dialogs.
 // from the controls' own entries: through the library's index every control would be start-up code
 import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string
@@ -139,6 +137,8 @@ export const vantUi: UiDriver = {
       cancelButtonColor: o.cancelColor,
     }
     try {
+      // the dialog's code comes with the first dialog (the start-up shows none); lost, it is a cancel
+      const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
       if (o.showCancel === false) await showDialog(opts)
       else await showConfirmDialog(opts)
       return { confirm: true, cancel: false }
