@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { proxy: { '/api': 'http://127.0.0.1:8787', '/__demo__': 'http://127.0.0.1:8787', '/consumer-messasing-hub': { target: 'ws://127.0.0.1:8787', ws: true } } },
+    server: { proxy: { '/api': 'http://127.0.0.1:8787', '/__demo__': 'http://127.0.0.1:8787', '/demo-files': 'http://127.0.0.1:8787', '/consumer-messasing-hub': { target: 'ws://127.0.0.1:8787', ws: true } } },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],

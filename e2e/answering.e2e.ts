@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { watchErrors, resetDemo, topPage, returningLearner, openInApp } from './helpers'
+import { watchErrors, resetDemo, topPage, returningLearner, openInApp, apiHeaders, LIN, passwordLogin } from './helpers'
 
 const ENGINE = '/pages-examine/test-detalis/answer-index'
 const REPORT = '/pages-examine/test-detalis/result-index'
@@ -138,7 +138,8 @@ test('a reload mid-exam keeps the picks and the typed text, and the count-down g
   await page.locator('.answer-card__num', { hasText: /^3$/ }).click()
   await current(page).locator('textarea').fill('先拔保险销')
   await page.clock.fastForward('10:00')
-  await expect(engine.locator('.answer-index__clock')).toContainText('01:20:00')
+  // the clock runs on while the steps above take their real seconds
+  await expect(engine.locator('.answer-index__clock')).toContainText(/01:(20:00|19:5\d)/)
 
   await page.reload()
   const again = topPage(page)
@@ -203,11 +204,16 @@ test('a continued record shows its saved choice picked and hands it in untouched
   expect(errors).toEqual([])
 })
 
-test('"重新测试" on a done knowledge-point record opens that point\'s questions', async ({ page }) => {
-  const errors = watchErrors(page)
+/** Knowledge-point practice of kp-01, as the answer analysis opens it. */
+async function openPoint(page: Page) {
   await returningLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
   await page.goto('/')
   await openInApp(page, `${ENGINE}?type=0&id=kp-01&time=0&formPage=4`)
+}
+
+test('"重新测试" on a done knowledge-point record opens that point\'s questions', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openPoint(page)
   await expect(position(page)).toHaveText('1/2')
   await option(page, 'A')
   await handIn(page)
@@ -240,5 +246,157 @@ test('back from the certificate while it is drawn leaves the report tappable', a
   await expect(page.getByText('正在生成证书...')).toBeHidden()
   await report.getByRole('button', { name: '全部解析' }).click({ timeout: 3000 })
   await expect(topPage(page).locator('.uni-nav-bar')).toContainText('答案解析')
+  expect(errors).toEqual([])
+})
+
+const practice = (id: string, recordId = '') => `${ENGINE}?${new URLSearchParams({ type: '0', id, time: '90', testName: PAPER, recordId })}`
+type Input = { testQuestionsGatherId: string; optionsIds: string[] }
+const inputOf = (body: Record<string, unknown>, gatherId: string) => (body.testQuestionsAnswerInputs as Input[]).find((i) => i.testQuestionsGatherId === gatherId)
+
+test('three quick taps on a multiple choice pick three options and hand in three', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`/#${practice('p-2001')}`)
+  await expect(position(page)).toHaveText('1/5')
+  await topPage(page).locator('.answer-index__card').click()
+  await page.locator('.answer-card__num', { hasText: /^3$/ }).click()
+  await expect(current(page).locator('.answer-slide__label')).toHaveText('多选题')
+  for (const letter of ['A', 'B', 'C']) {
+    await option(page, letter)
+    await page.waitForTimeout(300)
+  }
+  await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveCount(3)
+  const body = await handIn(page)
+  expect(inputOf(body, 'g-20013')?.optionsIds.sort()).toEqual(['o-20013-a', 'o-20013-b', 'o-20013-c'])
+  await expect(topPage(page).locator('.result-index')).toContainText('做对(1)')
+  expect(errors).toEqual([])
+})
+
+test('a paper continued from the bank home shows its saved choice picked and hands it in', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`/#${practice('p-2002')}`)
+  await option(page, 'B')
+  await handIn(page, '下次继续')
+
+  await openInApp(page, '/pages-examine/do-exercise/exereise')
+  await topPage(page).getByRole('button', { name: '继续' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages-examine/test-detalis/test-detalis')
+  await topPage(page).getByRole('button', { name: '继续答题' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', ENGINE)
+  await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveText(/^B/)
+  await topPage(page).locator('.answer-index__card').click()
+  await expect(page.locator('.answer-card__left')).toHaveText('3道题未答')
+  await page.locator('.answer-card .van-popup__close-icon').click()
+  const body = await handIn(page)
+  expect(inputOf(body, 'g-20021')?.optionsIds).toEqual(['o-20021-b'])
+  await expect(topPage(page).locator('.result-index')).toContainText('做错(1)')
+  expect(errors).toEqual([])
+})
+
+async function finishedRecords(page: Page, paperId: string) {
+  const res = await page.request.get(`/api/consumer-pc/TestPaper/GetPagedAnswerQuestionsRecordList?OsUserId=${LIN}&SkipCount=1&MaxResultCount=50`, { headers: await apiHeaders(page) })
+  const items = ((await res.json()) as { items: { testPaperId: string; status: number }[] }).items
+  return items.filter((r) => r.testPaperId === paperId && r.status === 2).length
+}
+
+for (const reached of [true, false]) {
+  test(`a reload while the time-out hand-in is held makes one finished record (the held call ${reached ? 'reached' : 'never reached'} the school)`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.clock.install({ time: new Date('2026-11-06T09:00:00') })
+    let held = false
+    await page.route('**/SubmitTestPaper', async (route) => {
+      if (held) return route.continue()
+      held = true
+      if (reached) await route.fetch()
+      // the reply never comes back to this page
+    })
+    await page.goto(`/#${exam()}`)
+    await option(page, 'A')
+    const sent = page.waitForRequest((r) => r.url().includes('SubmitTestPaper'))
+    await page.clock.fastForward('01:30:00')
+    await expect(page.getByText('考试时间已结束，即将跳转结果页')).toBeVisible()
+    const first = (await sent).postDataJSON() as Record<string, unknown>
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-page', REPORT, { timeout: 10_000 })
+    expect(await finishedRecords(page, 'p-2002')).toBe(1)
+    expect(inputOf(first, 'g-20021')?.optionsIds).toEqual(['o-20021-a'])
+    await expect(topPage(page).locator('.result-index')).toContainText('做对(1)')
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  })
+}
+
+test('a reload mid-exam keeps the attempt\'s start for the hand-in', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-11-06T09:00:00') })
+  await page.goto(`/#${exam()}`)
+  await option(page, 'A')
+  await page.clock.fastForward('59:58')
+  await page.reload()
+  await expect(position(page)).toHaveText('2/4')
+  await page.clock.fastForward('00:17')
+  const body = await handIn(page)
+  expect(body).toMatchObject({ startTime: '2026-11-06 09:00:00' })
+  expect(body.answerQuestionsSecond).toBeGreaterThanOrEqual(3615)
+})
+
+test('a back just after "已提交" leaves without the exit pop-up', async ({ page }) => {
+  await page.goto('/')
+  await openInApp(page, practice('p-2002'))
+  await option(page, 'A')
+  await topPage(page).locator('.answer-index__card').click()
+  await page.locator('.answer-card__buttons').getByRole('button', { name: '交卷' }).click()
+  await expect(page.getByText('已提交')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+  await expect(page.getByText('确认退出答题吗?')).toBeHidden()
+})
+
+test('after a sign-out another learner opening the paper starts at question 1 with nothing picked', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await openInApp(page, practice('p-2002'))
+  await option(page, 'B')
+  await expect(position(page)).toHaveText('2/4')
+  // left by a tab switch, then signed out
+  await page.evaluate(() => (window as unknown as { __cv: { switchTab(u: string): Promise<boolean> } }).__cv.switchTab('/pages/my/index'))
+  await openInApp(page, '/pages-my/setting-center/setting-center')
+  await topPage(page).locator('[data-action="sign-out"]').click()
+  expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.includes('answering')))).toEqual([])
+
+  await openInApp(page, '/pages-login/login/login')
+  await passwordLogin(page, 'wx-learner', 'Weixin2026')
+  await openInApp(page, practice('p-2002'))
+  await expect(position(page)).toHaveText('1/4')
+  await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a saved knowledge-point record\'s "继续" opens its questions to go on', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openPoint(page)
+  await option(page, 'C')
+  const saved = page.waitForResponse((r) => r.url().includes('SubmitTestPaper'))
+  await handIn(page, '下次继续')
+  const recordId = (await (await saved).json()) as string
+
+  await openInApp(page, '/pages-examine/do-exercise/analog-and-real?type=2')
+  const card = topPage(page).locator('.test-card', { hasText: '消防给水及自动喷水灭火系统' })
+  await card.getByRole('button', { name: '继续' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', ENGINE)
+  await expect(position(page)).toHaveText('1/2')
+  await expect(current(page).locator('.answer-slide__option.is-picked')).toHaveText(/^C/)
+  const body = await handIn(page)
+  expect(body).toMatchObject({ testPaperAnswerRecordId: recordId, recordType: '4' })
+  expect(errors).toEqual([])
+})
+
+test('the earlier answer sheet shows a right single choice as right', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`/#/pages-examine/test-detalis/topic-index?id=p-2002&testName=${encodeURIComponent(PAPER)}`)
+  const topic = topPage(page)
+  await topic.locator('.topic-index__slide.is-current .topic-index__option', { has: page.locator('.topic-index__badge', { hasText: /^A$/ }) }).click()
+  await topic.getByRole('button', { name: '答题卡' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages-examine/test-detalis/answer-exam')
+  await openInApp(page, '/pages-examine/test-detalis/answer-sheet?id=p-2002')
+  await expect(topPage(page).locator('.topic-card__legend')).toContainText('做对 (1)')
+  await expect(topPage(page).locator('.topic-card__legend')).toContainText('做错 (0)')
   expect(errors).toEqual([])
 })

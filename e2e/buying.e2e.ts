@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { chooseInterest, logIn, openInApp, resetDemo, storeLearner, watchErrors } from './helpers'
+import { chooseInterest, confirmCourse, logIn, resetDemo, watchErrors } from './helpers'
 
 const CONFIRM = '[data-page="/pages-pay/order-push/order-push"]'
 
@@ -49,28 +49,6 @@ const DETAILS = '[data-page="/pages-course/course-details-page/course-details-pa
 const ORDER_PAGE = '[data-page="/pages/order-from-salesman/index"]'
 const HINT = '[data-page="/pages/pay-success-hint/pay-success-hint"]'
 
-/** The demo learner on confirmation of a course they do not own, with WeChat Pay and the agreement ticked. */
-async function confirmCourse(page: Page, coupon?: string) {
-  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
-  await page.goto('/')
-  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
-  await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1008')
-  await page.locator(DETAILS).getByText('立即购买', { exact: true }).click()
-  await page.locator('.i-buy-popup:visible').getByText('立即购买').click()
-  const confirm = page.locator(CONFIRM)
-  await expect(confirm.locator('.order-push__total')).toHaveText('￥268')
-  if (coupon) {
-    await confirm.locator('[data-action="coupon"]').click()
-    const coupons = page.locator('[data-page="/pages-pay/coupon/coupon"]')
-    await coupons.locator('[data-coupon]', { hasText: coupon }).click()
-    await coupons.locator('.uni-nav-bar__left').click()
-  }
-  await confirm.locator('[data-action="method"]').click()
-  await page.locator('[data-method="微信"]').click()
-  await confirm.locator('.order-push__agree .van-checkbox').click()
-  return confirm
-}
-
 test('a cancelled payment followed by "立即支付" pays the same order with its coupons', async ({ page }) => {
   const errors = watchErrors(page)
   const created: string[] = []
@@ -100,19 +78,21 @@ test('a cancelled payment followed by "立即支付" pays the same order with it
   expect(errors).toEqual([])
 })
 
-test('a back with the cashier open takes the cashier with the page, and nothing opens afterwards', async ({ page }) => {
+test('a back with the cashier open cancels the payment and leaves confirmation in front', async ({ page }) => {
   const errors = watchErrors(page)
   const confirm = await confirmCourse(page)
   await confirm.getByText('立即支付').click()
   await expect(page.frameLocator('iframe.cv-cashier').getByText('确认支付')).toBeVisible()
   await page.goBack()
-  await expect(page.locator(DETAILS)).toBeVisible()
   await expect(page.locator('iframe.cv-cashier')).toHaveCount(0)
-  await expect(page.locator(CONFIRM)).toHaveCount(0)
-  // the payment counts as cancelled, and says nothing over the page in front
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await expect(page.getByText('支付失败')).toHaveCount(0)
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(confirm).toBeVisible()
   await expect(page.locator(HINT)).toHaveCount(0)
+  // a second back, once the toast is gone, leaves the page as usual
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.locator(DETAILS)).toBeVisible()
+  await expect(page.locator(CONFIRM)).toHaveCount(0)
   const hit = await page.evaluate(() => document.elementFromPoint(195, 800)?.closest('[data-page]')?.getAttribute('data-page'))
   expect(hit).toBe('/pages-course/course-details-page/course-details-page')
   expect(errors).toEqual([])

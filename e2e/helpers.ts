@@ -43,6 +43,12 @@ export async function logIn(page: Page, account = 'corvenna', password = 'Demo12
   await page.goto('/')
   const home = page.locator('[data-page="/pages/index/index"]')
   await home.locator('.coupon-mode .i-coupon-card').first().getByRole('button', { name: '免费领取' }).click()
+  await passwordLogin(page, account, password)
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+}
+
+/** Logs in by password on the login page that is open, until it closes. */
+export async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
   const login = page.locator('[data-page="/pages-login/login/login"]')
   await expect(login).toBeVisible()
   // the carrier's one-click sheet comes first; the password form is behind "其他登录方式"
@@ -53,7 +59,6 @@ export async function logIn(page: Page, account = 'corvenna', password = 'Demo12
   await login.locator('input[name="protocol"]').check()
   await login.locator('[data-action="login"]').click()
   await expect(login).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
 }
 
 export const LIN = '3a0d1f00-0000-4000-8000-000000000101'
@@ -118,4 +123,26 @@ export async function closeWheel(page: Page): Promise<void> {
   const wheel = page.locator('.i-lottery')
   await wheel.getByLabel('关闭').click()
   await expect(wheel).toHaveCount(0)
+}
+
+/** The demo learner on confirmation of a course they do not own (c-1008, ￥268), with WeChat Pay and the agreement ticked. */
+export async function confirmCourse(page: Page, coupon?: string) {
+  await storeLearner(page, { knowledgeSystemId: 'ks-cfe1', knowledgeSystemName: '一级注册消防工程师' })
+  await page.goto('/')
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+  await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1008')
+  await page.locator('[data-page="/pages-course/course-details-page/course-details-page"]').getByText('立即购买', { exact: true }).click()
+  await page.locator('.i-buy-popup:visible').getByText('立即购买').click()
+  const confirm = page.locator('[data-page="/pages-pay/order-push/order-push"]')
+  await expect(confirm.locator('.order-push__total')).toHaveText('￥268')
+  if (coupon) {
+    await confirm.locator('[data-action="coupon"]').click()
+    const coupons = page.locator('[data-page="/pages-pay/coupon/coupon"]')
+    await coupons.locator('[data-coupon]', { hasText: coupon }).click()
+    await coupons.locator('.uni-nav-bar__left').click()
+  }
+  await confirm.locator('[data-action="method"]').click()
+  await page.locator('[data-method="微信"]').click()
+  await confirm.locator('.order-push__agree .van-checkbox').click()
+  return confirm
 }

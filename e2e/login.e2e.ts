@@ -1,8 +1,10 @@
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo, prepareLearnerPage, captchaText } from './helpers'
+import type { Page } from '@playwright/test'
+import { watchErrors, resetDemo, prepareLearnerPage, captchaText, openInApp, topPage } from './helpers'
 
 const DEMO_CODE = '123456'
 const LOGIN = '[data-page="/pages-login/login/login"]'
+const pages = (page: Page) => page.evaluate(() => (window as unknown as { __cv: { pages(): { route: string }[] } }).__cv.pages().map((p) => p.route))
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page)
@@ -90,5 +92,37 @@ test('the carrier sheet goes with the login page: back from a refused "学习" l
   await expect(page.locator(LOGIN)).toHaveCount(0)
   await expect(home).toBeVisible()
   await expect(sheet).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a one-click answer that comes after the login page went leaves the page below open', async ({ page }) => {
+  const errors = watchErrors(page)
+  const HOT = '/pages-course/hot-course-home/hot-course-home'
+  await page.goto('/')
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+  await openInApp(page, HOT)
+  await openInApp(page, '/pages-login/login/login')
+  // the carrier's answer is held until the learner has gone back
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/__demo__/carrier/token', async (route) => {
+    await held
+    await route.continue()
+  })
+  const logins: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/User/OneClickLogin')) logins.push(r.url())
+  })
+  const sheet = page.getByRole('dialog', { name: '一键登录' })
+  await sheet.getByRole('button', { name: '一键登录' }).click()
+  await page.goBack()
+  await expect(page.locator(LOGIN)).toHaveCount(0)
+  await expect(sheet).toHaveCount(0)
+  release()
+  await page.waitForTimeout(1000)
+  expect(await pages(page)).toEqual(['pages/index/index', HOT.slice(1)])
+  await expect(topPage(page)).toHaveAttribute('data-page', HOT)
+  expect(logins).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('cv:userId'))).toBeNull()
   expect(errors).toEqual([])
 })

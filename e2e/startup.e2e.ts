@@ -62,6 +62,52 @@ test('the first calls to the back end carry the tenant and the stored token', as
   for (const c of later) expect(c).toMatchObject({ tenant: first.tenant, auth: token })
 })
 
+test('a link opened first whose page code is refused says so and ends on the first tab with its tab bar', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.route(/\/hot-course-home-[^/]*\.js$/, (route) => route.abort())
+  await page.goto('/#/pages-course/hot-course-home/hot-course-home')
+  await expect(page.getByText('页面加载失败，请稍后重试')).toBeVisible()
+  await expectHomeTabWithTenantTabs(page)
+  await expect(page.locator('[data-page="/pages-course/hot-course-home/hot-course-home"]')).toHaveCount(0)
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('a cold start whose token call fails for 9 s keeps asking, says 网络出错 once, and draws the tab bar once it answers', async ({ page }) => {
+  const errors = watchErrors(page)
+  // rising edges of a visible "网络出错" toast
+  await page.addInitScript(() => {
+    const w = window as unknown as { __netToasts: number }
+    w.__netToasts = 0
+    let shown = false
+    setInterval(() => {
+      const now = [...document.querySelectorAll('.van-toast')].some((t) => t.getClientRects().length > 0 && t.textContent?.includes('网络出错'))
+      if (now && !shown) w.__netToasts++
+      shown = now
+    }, 100)
+  })
+  const asked: number[] = []
+  let start = 0
+  await page.route('**/Token/GetToken', (route) => {
+    const at = Date.now() - start
+    asked.push(at)
+    return at < 9000 ? route.abort() : route.continue()
+  })
+  start = Date.now()
+  await page.goto('/')
+  await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+  await expect(page.locator('.van-tabbar-item')).toHaveCount(0)
+  // the tab bar comes with the first try after 9 s, with no reload
+  await expect(page.locator('.van-tabbar-item')).toHaveText(TABS, { timeout: 25000 })
+  await expectHomeTabWithTenantTabs(page)
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1)
+  // pauses of 2 s, 5 s, then 10 s between the app's tries (the first ask is the document's own)
+  const pauses = asked.slice(2).map((t, i) => t - asked[i + 1])
+  expect(pauses.length).toBeGreaterThanOrEqual(3)
+  pauses.forEach((p, i) => expect(Math.abs(p - [2000, 5000, 10000][i])).toBeLessThan(600))
+  expect(await page.evaluate(() => (window as unknown as { __netToasts: number }).__netToasts)).toBe(1)
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
 test.describe('on an iPhone', () => {
   test.use({
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',

@@ -36,8 +36,8 @@ test('the demo learner studies from the study tab: courses, filter, a series, si
   await expect(study).toBeVisible()
 
   const cards = study.locator('.i-course-card')
-  // c-1005, c-1002, c-1007, and c-1003 of the player's sample records
-  await expect(cards).toHaveCount(4)
+  // c-1005, c-1002, c-1007, and c-1003 of the player's sample records; c-1001 of the formed group
+  await expect(cards).toHaveCount(5)
   await expect(cards.first()).toContainText('最近学习 · ')
   await expect(cards.nth(1)).not.toContainText('最近学习')
   await page.screenshot({ path: 'test-results/study-tab.png' })
@@ -49,7 +49,7 @@ test('the demo learner studies from the study tab: courses, filter, a series, si
   const filtered = page.waitForRequest((r) => r.url().includes('MyCourseOfStudy') && r.url().includes('courseType=0'))
   await drawer.locator('.i-popup-study__confirm').click()
   await filtered
-  await expect(cards).toHaveCount(2)
+  await expect(cards).toHaveCount(3)
   await expect(cards.first()).toContainText('消防法律法规速记')
 
   // without a filter, the series opens with its stages

@@ -42,8 +42,8 @@ test('a learner recharges 50 coins through the cashier, reads the flow and withd
   await sheet.getByText('确定付款').click()
   await page.frameLocator('iframe.cv-cashier').getByText('确认支付').click()
   await rechargedBy50(page)
-  // the sheet stays open after a payment
-  await page.locator('.recharge-popup:visible').getByLabel('关闭').click()
+  // the sheet went with its payment
+  await expect(page.locator('.recharge-popup:visible')).toHaveCount(0)
 
   await wallet.getByText('查看明细').click()
   const flows = page.locator('[data-page="/pages-my/my-wallet/recharge-detail-list"]')

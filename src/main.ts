@@ -5,6 +5,7 @@ import './styles/base.css'
 import { configurePages, startPreloading } from './platform/boot'
 import { launch } from './platform/router'
 import { startApp } from './platform/app'
+import { pageLayers } from './platform/page-layers'
 import { exposeDebugHandle } from './platform/debug'
 import { showToast } from './platform/ui'
 import { $api, type Api } from './service/api'
@@ -60,6 +61,7 @@ declare module 'vue' {
 const app = createApp(App)
 app.use(createPinia())
 app.use(storePlugin)
+app.use(pageLayers)
 Object.assign(app.config.globalProperties, { $api, $utils, $pageJump, $wx, $toast, $apiStatus, formatRichText })
 app.config.errorHandler = (err, _vm, info) => {
   console.error('[vue]', info, err)

@@ -1,6 +1,6 @@
 // Candidate services of the demo school: the list, one service with its exam subjects, course
 // assistant, recommended columns, files and papers, participation and views, and the discussions
-// with replies and likes. Material files are one small PDF served from this origin.
+// with replies and likes. Material files are served by the files module.
 import type { DemoContext, DemoRoutes } from '../types'
 import { questionAnswers } from './questions'
 import { bodyOf, refuse, text } from './read'
@@ -68,7 +68,6 @@ interface CandidateMem {
 }
 
 const ED = '/api/consumer-uc/ExamineeDetail'
-export const MATERIAL_PATH = '/demo-files/'
 // words the demo screens out of every text
 const BLOCKED = ['违禁']
 const UPLOADED = '/api/consumer-uc/upload/File/'
@@ -82,29 +81,6 @@ function paged(q: Record<string, string>, pageKey: string, sizeKey: string, fall
   const size = Math.max(1, Math.min(100, Number(q[sizeKey]) || fallback))
   const page = Math.max(1, Number(q[pageKey]) || 1)
   return { page, size, slice: <T>(all: T[]) => all.slice((page - 1) * size, page * size) }
-}
-
-/** A tiny one-page PDF naming the file. */
-function pdfOf(title: string): Uint8Array {
-  const safe = title.replace(/[^A-Za-z0-9 .-]/g, '')
-  const stream = `BT /F1 18 Tf 72 720 Td (Corvenna ${safe}) Tj ET`
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objs.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n${offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('')}`
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return new TextEncoder().encode(out)
 }
 
 function learner(ctx: DemoContext, userId: string): { name: string; avatar: string } {
@@ -216,12 +192,6 @@ export const candidateRoutes: DemoRoutes = (app, ctx) => {
     const { slice } = paged(q, 'index', 'page', 6)
     const all = data().papers[q.serviceId ?? ''] ?? []
     return c.json({ list: slice(all), total: all.length })
-  })
-
-  app.get(`${MATERIAL_PATH}:name`, (c) => {
-    const name = c.req.param('name')
-    if (!/^[\w-]+\.pdf$/.test(name)) return c.json({ error: { message: '文件不存在' } }, 404)
-    return c.body(pdfOf(name) as Uint8Array<ArrayBuffer>, 200, { 'content-type': 'application/pdf', 'x-content-type-options': 'nosniff' })
   })
 
   // discussions

@@ -68,5 +68,7 @@ describe('demo cart, coupons and groups', () => {
     expect(list.items).toMatchObject([{ spellGroupOpenId: 'og-1001-9', productId: 'c-1001', status: 2, realNum: 3, spellGroupNum: 3, groupPrice: 229 }])
     const detail = (await d.call('GET', `/api/consumer-pc/SpellGroup/SpellGroupDetail?spellGroupOpenId=og-1001-9&osUserId=${LIN}`)).body
     expect(detail).toMatchObject({ status: 2, isGroupLeader: false, isJoin: true })
+    // the formed group's members have bought its course
+    expect((await d.call('GET', `/api/consumer-pc/Curriculum/courseinfo?id=c-1001&userId=${LIN}`)).body.isBuy).toBe(true)
   })
 })

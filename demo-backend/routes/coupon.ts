@@ -1,6 +1,7 @@
 // The learner's coupons: the list by validity, usable for one product, and their use by an order.
 // An order's coupons are checked and applied in cents (amounts first, then discounts, each rounded
-// to the cent) and used up once the order is paid.
+// to the cent). The order holds them from its creation, so no other order can use them; they are
+// used up once it is paid and free again once it is cancelled or voided.
 import type { DemoContext, DemoRoutes } from '../types'
 import type { Json } from '../state'
 import { schoolFromNow } from '../clock'
@@ -32,7 +33,10 @@ export function couponStore(ctx: DemoContext) {
     return (m.coupons as Record<string, Rec[]>)[userId] ?? []
   }
   const expired = (c: Rec) => Date.parse(String(c.validDate).replace(' ', 'T')) < Date.now()
+  /** still valid: unused and in date (an order may be holding it) */
   const usable = (c: Rec) => Number(c.status) === 0 && !expired(c)
+  /** valid and held by no order */
+  const free = (c: Rec) => usable(c) && !c.heldBy
   /** For every product when it names none, else for the products it names. */
   const fits = (c: Rec, productIds: string[]) => {
     const own = products(c)
@@ -46,7 +50,7 @@ export function couponStore(ctx: DemoContext) {
     const chosen: Rec[] = []
     for (const id of wanted) {
       const c = mine(userId).find((x) => x.id === id)
-      if (!c || !usable(c) || !fits(c, productIds) || chosen.includes(c)) return '优惠券不可用'
+      if (!c || !free(c) || !fits(c, productIds) || chosen.includes(c)) return '优惠券不可用'
       chosen.push(c)
     }
     if (chosen.length > 1 && chosen.some((c) => !c.isOnly)) return '该优惠券不可叠加使用'
@@ -60,11 +64,24 @@ export function couponStore(ctx: DemoContext) {
     return { cents: left, ids: chosen.map((c) => String(c.id)) }
   }
 
-  function useUp(userId: string, ids: string[]): void {
-    for (const c of mine(userId)) if (ids.includes(String(c.id))) c.status = 1
+  /** The order's coupons are its own until it is paid or given up. */
+  function hold(userId: string, ids: string[], orderId: string): void {
+    for (const c of mine(userId)) if (ids.includes(String(c.id))) c.heldBy = orderId
   }
 
-  return { mine, usable, fits, apply, useUp }
+  function release(userId: string, orderId: string): void {
+    for (const c of mine(userId)) if (c.heldBy === orderId) delete c.heldBy
+  }
+
+  function useUp(userId: string, ids: string[]): void {
+    for (const c of mine(userId)) {
+      if (!ids.includes(String(c.id))) continue
+      c.status = 1
+      delete c.heldBy
+    }
+  }
+
+  return { mine, usable, free, fits, apply, hold, release, useUp }
 }
 
 export const couponRoutes: DemoRoutes = (app, ctx) => {
@@ -74,7 +91,8 @@ export const couponRoutes: DemoRoutes = (app, ctx) => {
     const q = c.req.query()
     const valid = q.IsValid !== 'false'
     let items = store.mine(q.OsUserId ?? '').filter((x) => store.usable(x) === valid)
-    if (q.IsUsable === 'true') items = items.filter((x) => store.fits(x, q.ProductId ? [q.ProductId] : []))
+    // an order being paid holds its coupons: they are not offered for another one
+    if (q.IsUsable === 'true') items = items.filter((x) => store.free(x) && store.fits(x, q.ProductId ? [q.ProductId] : []))
     const size = Math.max(1, Math.min(100, Number(q.MaxResultCount) || 10))
     const page = Math.max(1, Number(q.SkipCount) || 1)
     return c.json({ items: items.slice((page - 1) * size, page * size), totalCount: items.length })

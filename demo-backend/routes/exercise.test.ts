@@ -21,14 +21,14 @@ function demo() {
 }
 
 describe('demo back end: answering', () => {
-  it('refuses the questions of a paid paper the learner has not bought, and hides the rights while answering', async () => {
+  it('refuses the questions of a paid paper the learner has not bought, and gives the rights with the questions', async () => {
     const d = demo()
     expect((await d.get(`${TP}/GetTestQuestionsListByTestPaperId?OsUserId=${LIN}&TestPaperId=p-2003`)).status).toBe(403)
     expect((await d.get(`${TP}/GetTestQuestionsListByTestPaperId?OsUserId=${CHEN}&TestPaperId=p-2001`)).status).toBe(403)
     const list = await d.questions('p-2001')
     expect(list.map((q) => q.type)).toEqual([0, 0, 1, 2, 3])
     expect(list[0].questionsOptionsDto.map((o) => o.sortNo)).toEqual([4, 3, 2, 1])
-    expect(list[0].questionsOptionsDto.some((o) => 'isRight' in o)).toBe(false)
+    expect(list[0].questionsOptionsDto.map((o) => o.isRight)).toEqual([false, false, false, true])
   })
 
   it('grades choices by the exact set and text by its keywords; a save continues into a hand-in', async () => {
@@ -73,6 +73,43 @@ describe('demo back end: answering', () => {
     expect(again.status).toBe(400)
     // another learner does not see it
     expect((await d.get(`${TP}/GetAnswerQuestionsRecordList?OsUserId=${CHEN}&RecordId=${recordId}`)).status).toBe(404)
+  })
+
+  it('fills the questions with the continued record\'s answers, or the newest unfinished record\'s without one', async () => {
+    const d = demo()
+    const save = async (paper: string | null, ids: string[], recordId: string | null = null) => {
+      const list = paper ? await d.questions(paper) : await d.json<Q[]>(`${TP}/GetQuestionsListByKnowledgePointId?KnowledgePointId=kp-01&OsUserId=${LIN}`)
+      const res = await d.send(`${TP}/SubmitTestPaper`, {
+        type: 2,
+        osUserId: LIN,
+        testPaperAnswerRecordId: recordId,
+        recordType: paper ? 0 : 4,
+        ...(paper ? { testPaperId: paper } : {}),
+        testQuestionsAnswerInputs: [{ testQuestionsId: list[0].testQuestionsId, testQuestionsGatherId: list[0].id, type: 0, answer: '', optionsIds: ids }],
+      })
+      return (await res.json()) as string
+    }
+    const older = await save('p-2002', ['o-20021-a'])
+    const newer = await save('p-2002', ['o-20021-b'])
+    const point = await save(null, ['o-20011-c'])
+    const first = async (path: string) => {
+      const body = await d.json<Q[] | { testQeustionsLists: Q[] }>(path)
+      return (Array.isArray(body) ? body : body.testQeustionsLists)[0].answer
+    }
+    const paper = `${TP}/GetTestQuestionsListByTestPaperId?OsUserId=${LIN}&TestPaperId=p-2002`
+    const kp = `${TP}/GetQuestionsListByKnowledgePointId?OsUserId=${LIN}&KnowledgePointId=kp-01`
+    expect([
+      await first(paper),
+      await first(`${paper}&RecordId=${older}`),
+      await first(`${paper}&RecordId=${newer}`),
+      await first(`${paper}&RecordId=${point}`),
+      await first(`${TP}/GetTestQuestionsListByTestPaperId?OsUserId=${CHEN}&TestPaperId=p-2002`),
+      await first(kp),
+      await first(`${kp}&RecordId=${point}`),
+      await first(`${kp}&RecordId=${older}`),
+    ]).toEqual(['o-20021-b', 'o-20021-a', 'o-20021-b', '', '', 'o-20011-c', 'o-20011-c', ''])
+    // the paper lists name the newest unfinished record
+    expect((await d.json<{ recordId: string }>(`${TP}/GetDetailById?TestPaperId=p-2002&OsUserId=${LIN}`)).recordId).toBe(newer)
   })
 
   it('keeps collections and notes per learner; another learner\'s note is not updated', async () => {

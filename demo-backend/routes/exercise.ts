@@ -78,9 +78,11 @@ export const answerRecords = (ctx: DemoContext) => memo<AnswerRecord[]>(ctx, 'an
 
 export const mayOpen = (p: SamplePaper, userId: string) => p.payType === 2 || (!!userId && p.boughtBy.includes(userId))
 
-/** The learner's unfinished record of a paper. */
+/** The learner's newest unfinished record of a paper. */
 export const openRecordOf = (ctx: DemoContext, paperId: string, userId: string) =>
-  answerRecords(ctx).find((r) => r.testPaperId === paperId && r.osUserId === userId && !r.finished)
+  newestRecord(ctx, (r) => r.testPaperId === paperId && r.osUserId === userId && !r.finished)
+
+export const newestRecord = (ctx: DemoContext, keep: (r: AnswerRecord) => boolean) => [...answerRecords(ctx)].reverse().find(keep)
 
 const isChoice = (q: SampleQuestion) => q.type === 0 || q.type === 1
 
@@ -103,8 +105,8 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
   const collected = (userId: string, testQuestionsId: string) =>
     data().collects.some((c) => c.osUserId === userId && c.testQuestionsId === testQuestionsId)
 
-  /** A question as the answering page gets it; the rights only with a record under review. */
-  function questionView(q: SampleQuestion, userId: string, row?: AnswerRow, review = false) {
+  /** A question as the answering pages get it, with the learner's stored answer of the record. */
+  function questionView(q: SampleQuestion, userId: string, row?: AnswerRow) {
     return {
       id: q.id,
       testQuestionsId: q.testQuestionsId,
@@ -112,7 +114,7 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
       testQuestionsType: q.testQuestionsType,
       gatherName: q.gatherName,
       testQuestionsName: q.testQuestionsName,
-      questionsOptionsDto: q.options.map((o) => (review ? { ...o } : { optionId: o.optionId, option: o.option, sortNo: o.sortNo })),
+      questionsOptionsDto: q.options.map((o) => ({ ...o })),
       answer: row?.answer ?? '',
       isRight: row?.isRight ?? false,
       isCollect: collected(userId, q.testQuestionsId),
@@ -142,15 +144,29 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
     })
   })
 
+  /** The knowledge point a record's questions were drawn from. */
+  const pointOf = (r: AnswerRecord) => data().questions.find((q) => q.id === r.rows[0]?.gatherId)?.knowledgePointId ?? null
+
+  /**
+   * The unfinished record whose answers come with the questions: the one continued (`RecordId`), or
+   * for an attempt without one the newest of this paper or point.
+   */
+  function answersOf(c: Context, userId: string, mine: (r: AnswerRecord) => boolean): AnswerRow[] {
+    const recordId = queryOf(c, 'RecordId', 'recordId')
+    const open = (r: AnswerRecord) => r.osUserId === userId && !r.finished && mine(r)
+    const record = recordId ? answerRecords(ctx).find((r) => r.id === recordId && open(r)) : newestRecord(ctx, open)
+    return record?.rows ?? []
+  }
+
   app.get(`${TP}/GetTestQuestionsListByTestPaperId`, (c) => {
     const userId = queryOf(c, 'OsUserId', 'osUserId')
     const p = paperOf(queryOf(c, 'TestPaperId', 'testPaperId'))
     if (!p) return refuse(c, '试卷不存在', 404)
     if (!mayOpen(p, userId)) return refuse(c, '请先购买该试卷', 403)
-    const open = openRecordOf(ctx, p.id, userId)
+    const rows = answersOf(c, userId, (r) => r.testPaperId === p.id)
     const list = data()
       .questions.filter((q) => q.paperId === p.id)
-      .map((q) => questionView(q, userId, open?.rows.find((r) => r.gatherId === q.id)))
+      .map((q) => questionView(q, userId, rows.find((r) => r.gatherId === q.id)))
     return c.json({ answerTime: p.answerTime, testQeustionsLists: list })
   })
 
@@ -158,11 +174,12 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
     const userId = queryOf(c, 'OsUserId', 'osUserId')
     const id = queryOf(c, 'KnowledgePointId', 'knowledgePointId')
     if (!data().knowledgePoints.some((k) => k.id === id)) return refuse(c, '知识点不存在', 404)
+    const rows = answersOf(c, userId, (r) => r.recordType === 4 && pointOf(r) === id)
     const list = data().questions.filter((q) => {
       const p = paperOf(q.paperId)
       return q.knowledgePointId === id && !!p && mayOpen(p, userId)
     })
-    return c.json(list.map((q) => questionView(q, userId)))
+    return c.json(list.map((q) => questionView(q, userId, rows.find((r) => r.gatherId === q.id))))
   })
 
   app.get(`${TP}/GetAnswerQuestionsRecordList`, (c) => {
@@ -171,7 +188,7 @@ export const exerciseRoutes: DemoRoutes = (app, ctx) => {
     if (!record) return refuse(c, '答题记录不存在', 404)
     const list = record.rows.flatMap((row) => {
       const q = data().questions.find((x) => x.id === row.gatherId)
-      return q ? [questionView(q, userId, row, true)] : []
+      return q ? [questionView(q, userId, row)] : []
     })
     return queryOf(c, 'TestPaperId', 'testPaperId') ? c.json({ testQeustionsLists: list }) : c.json(list)
   })

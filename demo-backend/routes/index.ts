@@ -33,6 +33,7 @@ import { marketingLiveRoutes } from './marketing-live'
 import { cartRoutes } from './cart'
 import { couponRoutes } from './coupon'
 import { groupRoutes } from './group'
+import { filesRoutes } from './files'
 
 export const routeModules: DemoRoutes[] = [
   tokenRoutes,
@@ -54,6 +55,7 @@ export const routeModules: DemoRoutes[] = [
   myRoutes,
   promoterRoutes,
   candidateRoutes,
+  filesRoutes,
   cardRoutes,
   playerRoutes,
   postersRoutes,

@@ -2,8 +2,9 @@
 // from the request's `price`: list price, the chosen stages of a series sold by stage, the group
 // price, a running limited price, or a flash-sale price for a learner who rushed for its quota.
 // Study coins are debited at creation; a channel payment marks the order paid through the cashier.
-// Coupons of `couponInputs` lower the price; they, the cart lines and the group of the order are
-// settled by the areas that own them once the order is paid.
+// Coupons of `couponInputs` lower the price and are held by the order until it is paid (used up)
+// or voided (free again); the cart lines and the group of the order are settled by the areas that
+// own them once the order is paid.
 // An unpaid order is paid later with coins (the whole rest) or by channel, in full or by instalments
 // until the payments cover `payable`. Agreements are signed by the order's own customer only.
 import type { Context } from 'hono'
@@ -223,8 +224,15 @@ export function orderStore(ctx: DemoContext) {
       if (refused) return refused
     }
     m.orders.push(order)
+    coupons.hold(userId, applied.ids, order.id)
     if (applied.cents === 0 || payWay === 4) markPaid(order, payWay)
     return order
+  }
+
+  /** An unpaid order given up (cancelled, or lapsed): its coupons are free again. */
+  function voidOrder(o: DemoOrder): void {
+    o.statusType = 2
+    coupons.release(o.userId, o.id)
   }
 
   /** The order as the order page reads it: with the seconds left to pay while it is unpaid. */
@@ -244,6 +252,7 @@ export function orderStore(ctx: DemoContext) {
     isUnpaid,
     detail,
     create,
+    voidOrder,
     agreements: () => ((ctx.state().data.order ?? {}) as OrderData).agreements ?? {},
     byId: (id: string) => mem().orders.find((o) => o.id === id),
     byNo: (no: string) => mem().orders.find((o) => o.orderNo === no),
@@ -331,7 +340,7 @@ export const orderRoutes: DemoRoutes = (app, ctx) => {
     const o = store.byId(String((await body(c)).id ?? ''))
     if (!o) return refuse(c, '订单不存在')
     if (!store.isUnpaid(o)) return refuse(c, '订单不可取消')
-    o.statusType = 2
+    store.voidOrder(o)
     return c.body(null, 204)
   })
 

@@ -60,6 +60,8 @@ export const payRoutes: DemoRoutes = (app, ctx) => {
     }
     const o = orders.byNo(no)
     if (!o) return c.json({ error: { message: '订单不存在' } }, 400)
+    // a voided order takes no money, whatever parameters it was given before
+    if (o.payState === 0 && o.statusType !== 0) return c.json({ error: { message: '订单已作废' } }, 400)
     // only the amount asked for is paid, once: a second pay charges nothing
     const m = orders.mem()
     const amount = m.pending[o.orderNo]

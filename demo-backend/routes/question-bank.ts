@@ -189,6 +189,7 @@ export const questionBankRoutes: DemoRoutes = (app, ctx: DemoContext) => {
             isAlreadyBuy: !!p && p.boughtBy.includes(userId),
             quesCount,
             ...figures,
+            startTime: r.startTime,
             submitTime: r.submitTime,
           },
         ]

@@ -96,18 +96,18 @@ describe('demo study list', () => {
   it('lists the three kinds of the learner, most recent first, with progress and the filter keys applied', async () => {
     const { get } = demo()
     const ids = async (q: string) => (await get(`${MY}?studentId=${S1}&${q}`)).body.items.map((i: { courseId: string }) => i.courseId)
-    expect(await ids('sourceType=1')).toEqual(['c-1005', 'c-1002', 'c-1007', 'c-1003'])
+    expect(await ids('sourceType=1')).toEqual(['c-1005', 'c-1002', 'c-1007', 'c-1003', 'c-1001'])
     expect(await ids('sourceType=4')).toEqual(['s-4001'])
     expect(await ids('sourceType=2')).toEqual(['a-7002'])
-    expect(await ids('sourceType=1&courseType=0')).toEqual(['c-1007', 'c-1003'])
+    expect(await ids('sourceType=1&courseType=0')).toEqual(['c-1007', 'c-1003', 'c-1001'])
     expect(await ids('sourceType=1&courseStatus=4')).toEqual(['c-1002'])
-    expect(await ids('sourceType=1&KnowledgeSystemId=0')).toHaveLength(4)
-    expect(await ids('sourceType=1&KnowledgeSystemId=ks-op')).toEqual(['c-1002'])
+    expect(await ids('sourceType=1&KnowledgeSystemId=0')).toHaveLength(5)
+    expect(await ids('sourceType=1&KnowledgeSystemId=ks-op')).toEqual(['c-1002', 'c-1001'])
     const first = (await get(`${MY}?studentId=${S1}&sourceType=1`)).body.items[0]
     expect(first).toMatchObject({ courseId: 'c-1005', type: 1, catalogCount: 3, allCatalogCount: 5 })
     expect((await get(`${MY}?studentId=nobody&sourceType=1`)).body.items).toEqual([])
     const notes = (await get('/api/consumer-pc/Note/GetCourseInfoAsync?OsUserId=3a0d1f00-0000-4000-8000-000000000101&SourceType=1')).body.items
-    expect(notes.map((n: { id: string }) => n.id)).toEqual(['c-1005', 'c-1002', 'c-1007', 'c-1003'])
+    expect(notes.map((n: { id: string }) => n.id)).toEqual(['c-1005', 'c-1002', 'c-1007', 'c-1003', 'c-1001'])
   })
 })
 

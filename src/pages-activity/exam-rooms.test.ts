@@ -64,6 +64,21 @@ describe('the exam-room list', () => {
     r.unmount()
   })
 
+  it('keeps a city chosen while the location answer is on its way, in the list and in storage', async () => {
+    location.position = { latitude: 23.1, longitude: 113.3 }
+    let answer: () => void = () => {}
+    http.reply('AddressByLatAndLng', () => new Promise((res) => (answer = () => res({ data: { id: '440100', name: '广州市' } }))))
+    const r = await openPage(RoomList, LIST, { majorId: 'prof-1' })
+    setStorage('userCityInfo', { id: '310100', name: '上海市' })
+    firePageHook(top()!, 'show')
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect([cityLine(), q(http.find('ListByProfession').at(-1)!).City, getStorage('userCityInfo')]).toEqual(['上海市', '310100', { id: '310100', name: '上海市' }])
+    expect(http.find('ListByProfession')).toHaveLength(1)
+    r.unmount()
+  })
+
   it('says "请输入内容" for an empty search and "未查询到考场" for a page without rooms', async () => {
     setStorage('userCityInfo', { id: '440100', name: '广州市' })
     const r = await openPage(RoomList, LIST, { majorId: 'prof-1' })
@@ -100,6 +115,24 @@ describe('the city picker', () => {
     http.reply('allCity', reply)
     const r = await openPage(Cities, CITY_PAGE)
     expect(getStorage('allCityList')).toBeUndefined()
+    r.unmount()
+  })
+
+  it('keeps a hot city chosen after "重新定位" while the location answer is on its way', async () => {
+    setStorage('allCityList', [])
+    location.position = { latitude: 23.1, longitude: 113.3 }
+    let answer: () => void = () => {}
+    http.reply('AddressByLatAndLng', () => new Promise((res) => (answer = () => res({ data: { id: '440100', name: '广州市' } }))))
+    const blank = defineComponent({ setup: () => () => h('div') })
+    const r = await mountPages([{ path: '/test/root', component: blank }, { path: CITY_PAGE, component: Cities }])
+    await navigateTo(CITY_PAGE)
+    await flushPromises()
+    $$('.city-page__relocate')[0].click()
+    await flushPromises()
+    $$('.city-page__chip').find((c) => c.textContent === '上海市')!.click()
+    answer()
+    await flushPromises()
+    expect(getStorage('userCityInfo')).toEqual({ id: '310100', name: '上海市' })
     r.unmount()
   })
 

@@ -100,6 +100,53 @@ describe('the card page', () => {
     r.unmount()
   })
 
+  it('closes a visit whose id arrives after a back, on arrival', async () => {
+    let answer: () => void = () => {}
+    http.reply('BrowsingLog/Create', () => new Promise((res) => (answer = () => res({ data: { id: 'br-1' } }))))
+    const { r } = await openCard()
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    await flushPromises()
+    expect(http.find('BrowsingLog/Updata')).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(http.find('BrowsingLog/Updata').map((u) => q(u).ids)).toEqual(['br-1'])
+    r.unmount()
+  })
+
+  it('a back before the card record answers loads nothing after it', async () => {
+    let answer: () => void = () => {}
+    http.reply('GetSmartBusinessCard', () => new Promise((res) => (answer = () => res({ data: { id: 'card-1', browsingLogStaticDto: {} } }))))
+    const { r } = await openCard()
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    const before = http.sent.length
+    answer()
+    await flushPromises()
+    expect(http.sent.slice(before).map((x) => x.url)).toEqual([])
+    r.unmount()
+  })
+
+  it('closes each record once: a visit that arrives while hidden at once, the next one at its own hide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const answers: (() => void)[] = []
+    http.reply('BrowsingLog/Create', () => new Promise((res) => answers.push(() => res({ data: { id: `br-${answers.length}` } }))))
+    const { r } = await openCard()
+    firePageHook(top()!, 'hide')
+    answers[0]()
+    await flushPromises()
+    expect(http.find('BrowsingLog/Updata').map((u) => q(u).ids)).toEqual(['br-1'])
+    firePageHook(top()!, 'show')
+    await vi.advanceTimersByTimeAsync(300)
+    answers[1]()
+    await flushPromises()
+    firePageHook(top()!, 'hide')
+    firePageHook(top()!, 'show')
+    firePageHook(top()!, 'hide')
+    expect(http.find('BrowsingLog/Updata').map((u) => q(u).ids)).toEqual(['br-1', 'br-2'])
+    r.unmount()
+  })
+
   it.each([
     [400, false],
     [401, true],
@@ -213,7 +260,7 @@ describe('a recommended column', () => {
   let dl: FakeDownload
   const column = async (props: Record<string, unknown>) => {
     const blank = defineComponent({ setup: () => () => h('div') })
-    const paths = ['/pages-course/course-details-page/course-details-page', '/pages-course/pages-marketing-live-details/pages-marketing-live-details', '/pages-login/login/login']
+    const paths = ['/pages-course/course-details-page/course-details-page', '/pages-course/pages-marketing-live-details/pages-marketing-live-details', '/pages-examine/test-detalis/test-detalis', '/pages-login/login/login']
     await mountPages([{ path: '/test/root', component: blank }, ...paths.map((path) => ({ path, component: blank }))])
     const w = mount(Recommend, { props: { mindCardId: 'card-1', userId: 'u1', uId: OWNER, pageRoute: '&shoppingCartSourceType=1&sourceObjectId=card-1', ...props }, attachTo: document.body })
     await flushPromises()
@@ -233,6 +280,23 @@ describe('a recommended column', () => {
     await flushPromises()
     expect(opened()).toMatchObject({ id: 's2', browseId: 'br-2' })
     expect(body(http.find('BrowsingLog/Create')[1])).toMatchObject({ productId: 's2', references: OWNER, referencesType: 0 })
+    w.unmount()
+  })
+
+  it.each([
+    ['series', { moduleType: 4, list: [{ id: 's1' }] }, '.i-series-card'],
+    ['test paper', { moduleType: 6, list: [[{ id: 'p1' }]] }, '.i-test-card'],
+    ['live', { moduleType: 11, list: [{ id: 'm1', payStatus: 1 }] }, '.recommend-mode__live'],
+  ])('two taps on a %s while its record is on its way open one page with one record', async (_n, props, item) => {
+    let answer: () => void = () => {}
+    http.reply('BrowsingLog/Create', () => new Promise((res) => (answer = () => res({ data: { id: 'br-1' } }))))
+    const w = await column(props)
+    const depth = getCurrentPages().length
+    await w.find(item).trigger('click')
+    await w.find(item).trigger('click')
+    answer()
+    await flushPromises()
+    expect([http.find('BrowsingLog/Create').length, getCurrentPages().length]).toEqual([1, depth + 1])
     w.unmount()
   })
 

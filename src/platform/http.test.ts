@@ -36,6 +36,18 @@ describe('browser transport', () => {
     expect(res).toMatchObject({ statusCode: 502, data: 'Bad gateway' })
   })
 
+  it.each([
+    ['visible', 'a small body', 'x', undefined],
+    ['hidden', 'a small body', 'x', true],
+    ['hidden', 'a body too big to outlive the page', 'x'.repeat(9000), undefined],
+  ])('while the document is %s, %s is kept alive past an unload (%s)', async (state, _n, data, keepalive) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state as DocumentVisibilityState)
+    const calls = stubFetch(200, '{}')
+    await browserTransport.request({ url: '/x', method: 'PUT', data })
+    expect(calls[0].init.keepalive).toBe(keepalive)
+    vi.restoreAllMocks()
+  })
+
   it('turns a failed fetch into a transport error', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('failed')

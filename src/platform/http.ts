@@ -146,6 +146,13 @@ function takeEarly(r: EncodedRequest): Promise<EarlyAnswer | null> | null {
   return call.answer instanceof Promise ? call.answer : null
 }
 
+// The browser gives a page's unload (a reload, a closed tab) its hide first: a small call started
+// while the document is hidden (a record closed at hide) is kept alive past the unload.
+const KEEPALIVE_MAX_BODY = 8 * 1024
+function outlivesUnload(body: string | undefined): boolean {
+  return globalThis.document?.visibilityState === 'hidden' && (body ?? '').length <= KEEPALIVE_MAX_BODY
+}
+
 export const browserTransport: HttpTransport = {
   async request(req) {
     const controller = new AbortController()
@@ -172,6 +179,7 @@ export const browserTransport: HttpTransport = {
       }
       const init: RequestInit = { method, headers, body, signal: controller.signal }
       if (req.priority) init.priority = req.priority
+      if (outlivesUnload(body)) init.keepalive = true
       const res = await globalThis.fetch(url, init)
       const text = await res.text()
       return { statusCode: res.status, data: decodeBody(text), header: headersOf(res.headers) }

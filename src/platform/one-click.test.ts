@@ -1,7 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeHttp, type FakeHttp } from './testing/http'
-import { createBrowserOneClick, DEMO_CARRIER_TOKEN_PATH, DEMO_NUMBER } from './one-click'
+import { createBrowserOneClick, DEMO_CARRIER_TOKEN_PATH, DEMO_NUMBER, type OneClickResult } from './one-click'
+import { defineComponent, h } from 'vue'
+import { mountPages } from './testing/pages'
+import { onLoad } from './page'
+import { askingPage } from './page-instance'
+import { navigateBack, navigateTo } from './router'
+import { AWAY_ATTR } from './page-layers'
 
 const config = {
   setLogoUi: { imgPath: '/static/logo.png' },
@@ -67,5 +73,49 @@ describe('browser stand-in of the carrier plug-in', () => {
     button('×').click()
     expect(onUi).toHaveBeenCalledWith({ resultCode: '700000' })
     expect(sheet()).toBeNull()
+  })
+})
+
+describe('the sheet belongs to the page that raised it', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => host?.unmount())
+
+  it.each([
+    ['while the page is there, the token reaches it as its own code', false, ['600001 p/login', '600000 p/login']],
+    ['once the page has gone, the sheet is closed and a late token reports nothing', true, ['600001 p/login']],
+  ])('%s', async (_name, leave, reports) => {
+    let answer!: (r: { statusCode: number; data: unknown }) => void
+    http.reply(DEMO_CARRIER_TOKEN_PATH, () => new Promise((r) => (answer = r)))
+    const plugin = createBrowserOneClick()
+    const got: string[] = []
+    const onToken = (r: OneClickResult) => got.push(`${r.resultCode} ${askingPage()?.route ?? 'nobody'}`)
+    const login = defineComponent({
+      setup() {
+        onLoad(() => plugin.getLoginToken(1, config, onToken, vi.fn(), vi.fn()))
+        return () => h('p', 'login')
+      },
+    })
+    const plain = defineComponent({ setup: () => () => h('p', 'page') })
+    host = await mountPages([
+      { path: '/p/home', component: plain },
+      { path: '/p/hot', component: plain },
+      { path: '/p/login', component: login },
+      { path: '/p/hot2', component: plain },
+    ])
+    await navigateTo('/p/hot')
+    await navigateTo('/p/login')
+    await flushPromises()
+    button('一键登录').click()
+    await flushPromises()
+    // another page in front puts the sheet out of sight until the page shows again
+    await navigateTo('/p/hot2')
+    expect(sheet()!.hasAttribute(AWAY_ATTR)).toBe(true)
+    await navigateBack()
+    expect(sheet()!.hasAttribute(AWAY_ATTR)).toBe(false)
+    if (leave) await navigateBack()
+    expect(sheet() === null).toBe(leave)
+    answer({ statusCode: 200, data: { token: 'late' } })
+    await flushPromises()
+    expect(got).toEqual(reports)
   })
 })

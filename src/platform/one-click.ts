@@ -1,7 +1,13 @@
 // The carrier number-authentication plug-in (one-click login). A phone build hands in the native
 // plug-in through setOneClickDriver; the browser stand-in draws an authorisation sheet of its own
-// and gets its token from the demo carrier endpoint of the back end.
+// and gets its token from the demo carrier endpoint of the back end. The sheet belongs to the page
+// that raised it: its taps and answers are that page's code, it is out of sight while another page
+// is in front, and it closes when that page goes, after which a carrier answer still on its way
+// reports nothing.
 import { request } from './http'
+import { askingPage, own, runAsPage } from './page-instance'
+import { holdLayer } from './page-layers'
+import { top } from './router'
 
 export interface OneClickResult {
   resultCode: string
@@ -92,12 +98,13 @@ const STYLE = `
 `
 
 export function createBrowserOneClick(): OneClickPlugin {
-  let sheet: HTMLElement | null = null
+  let sheet: { root: HTMLElement; end: () => void } | null = null
   let styled = false
 
   function close() {
-    sheet?.remove()
+    const open = sheet
     sheet = null
+    open?.end()
   }
 
   function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
@@ -115,9 +122,12 @@ export function createBrowserOneClick(): OneClickPlugin {
       queueMicrotask(() => cb({ resultCode: CODE_SUCCESS, msg: '预取号成功' }))
     },
     getLoginToken(_timeout, config, onToken, onUiEvent, onWidget) {
+      const owner = askingPage() ?? top()
+      // a page that has gone raises nothing
+      if (owner?.state === 'unloaded') return
       const d = globalThis.document
       if (!d?.body) {
-        queueMicrotask(() => onToken({ resultCode: CODE_TOKEN_FAILED, msg: '无法显示授权页' }))
+        queueMicrotask(() => runAsPage(owner, () => onToken({ resultCode: CODE_TOKEN_FAILED, msg: '无法显示授权页' })))
         return
       }
       close()
@@ -131,6 +141,10 @@ export function createBrowserOneClick(): OneClickPlugin {
       const titleWidget = widgets.find((w) => w.widgetId === 'widgetId-001') ?? widgets[0]
       const otherWidget = widgets.find((w) => w.widgetId === 'widgetId-002')
       const root = el('div', 'cv-oneclick')
+      // reports go to the page only while this sheet is open
+      const report = (fn: () => void) => {
+        if (sheet?.root === root) runAsPage(owner, fn)
+      }
       root.setAttribute('role', 'dialog')
       root.setAttribute('aria-label', '一键登录')
 
@@ -139,8 +153,8 @@ export function createBrowserOneClick(): OneClickPlugin {
       back.type = 'button'
       back.setAttribute('aria-label', '返回')
       back.onclick = () => {
+        report(() => onUiEvent({ resultCode: '700000' }))
         close()
-        onUiEvent({ resultCode: '700000' })
       }
       nav.appendChild(back)
       root.appendChild(nav)
@@ -160,25 +174,26 @@ export function createBrowserOneClick(): OneClickPlugin {
       const login = el('button', 'cv-oneclick__login', '一键登录')
       login.type = 'button'
       login.onclick = async () => {
-        onUiEvent({ resultCode: '700002' })
+        report(() => onUiEvent({ resultCode: '700002' }))
         login.disabled = true
+        let answer: OneClickResult = { resultCode: CODE_TOKEN_FAILED, msg: '取号失败' }
         try {
           const res = await request({ url: baseUrl() + DEMO_CARRIER_TOKEN_PATH, method: 'POST', header: { 'content-type': 'application/json' }, data: {} })
           const token = pick<string>(res.data, 'token')
-          if (res.statusCode === 200 && typeof token === 'string' && token) onToken({ resultCode: CODE_SUCCESS, token })
-          else onToken({ resultCode: CODE_TOKEN_FAILED, msg: '取号失败' })
+          if (res.statusCode === 200 && typeof token === 'string' && token) answer = { resultCode: CODE_SUCCESS, token }
         } catch {
-          onToken({ resultCode: CODE_TOKEN_FAILED, msg: '取号失败' })
+          // the failure code above
         } finally {
           login.disabled = false
         }
+        report(() => onToken(answer))
       }
       root.appendChild(login)
 
       if (otherWidget) {
         const other = el('button', 'cv-oneclick__other', otherWidget.text || '其他登录方式')
         other.type = 'button'
-        other.onclick = () => onWidget({ widgetId: 'widgetId-002' })
+        other.onclick = () => report(() => onWidget({ widgetId: 'widgetId-002' }))
         root.appendChild(other)
       }
 
@@ -195,7 +210,7 @@ export function createBrowserOneClick(): OneClickPlugin {
           a.target = '_blank'
           a.rel = 'noopener noreferrer'
         }
-        a.onclick = () => onUiEvent({ resultCode: '700004' })
+        a.onclick = () => report(() => onUiEvent({ resultCode: '700004' }))
         line.appendChild(a)
         line.appendChild(d.createTextNode(i === 0 ? (joins[0] ?? '、') : (joins[1] ?? '及')))
       })
@@ -203,8 +218,19 @@ export function createBrowserOneClick(): OneClickPlugin {
       root.appendChild(line)
 
       d.body.appendChild(root)
-      sheet = root
-      queueMicrotask(() => onToken({ resultCode: CODE_PAGE_SHOWN, msg: '唤起授权页成功' }))
+      const offLayer = owner ? holdLayer(owner, root) : () => {}
+      const release = own(owner?.id, 'one-click sheet', () => {
+        if (sheet?.root === root) close()
+      })
+      sheet = {
+        root,
+        end: () => {
+          root.remove()
+          offLayer()
+          release()
+        },
+      }
+      queueMicrotask(() => report(() => onToken({ resultCode: CODE_PAGE_SHOWN, msg: '唤起授权页成功' })))
     },
     quitLoginPage() {
       close()

@@ -35,6 +35,8 @@ export interface PageInstance {
   refreshing: boolean
   /** `Date.now()` when the page last came back in front, once it has. */
   backInFrontAt?: number
+  /** A navigation that closes the page has been asked and not yet made (or given up). */
+  leaving?: boolean
   /** The frame's scroll element, once drawn. */
   scroller?: HTMLElement
 }
@@ -44,6 +46,8 @@ export interface PageInstance {
 interface Asker {
   page: PageInstance | null
   mark: object
+  /** The code runs for a control of the page (a tap, a key), not for an answer or a timer. */
+  control?: boolean
   /** Set while a page's components set up: what ran before. */
   outer?: Asker
 }
@@ -53,6 +57,11 @@ let asker: Asker = { page: null, mark: {} }
 /** The page whose code is running (its hooks, timers, events, controls, call answers), if known. */
 export function askingPage(): PageInstance | null {
   return asker.page
+}
+
+/** Whether the running code is a control's handler of the asking page. */
+export function askedByControl(): boolean {
+  return asker.control === true
 }
 
 /** Runs `fn` as code of `page`. */
@@ -107,12 +116,48 @@ export function resumeAsPage(page: PageInstance | null | undefined): void {
  */
 export function enterControl(page: PageInstance): () => void {
   const mark = {}
-  asker = { page, mark }
+  asker = { page, mark, control: true }
   globalThis.setTimeout(() => clearIf(mark), 0)
   return () => clearIf(mark)
 }
 
+const CONTROL_EVENTS = ['click', 'touchend', 'keydown', 'input', 'change', 'submit']
+
+/**
+ * What the controls inside `el` start runs as code of `page` (a navigation it asks once the page
+ * has gone does nothing); returns the remover.
+ */
+export function takeControls(el: EventTarget, page: PageInstance): () => void {
+  let leave = () => {}
+  const enter = () => {
+    leave()
+    leave = enterControl(page)
+  }
+  const passed = () => leave()
+  for (const name of CONTROL_EVENTS) {
+    el.addEventListener(name, enter, true)
+    el.addEventListener(name, passed)
+  }
+  return () => {
+    leave()
+    for (const name of CONTROL_EVENTS) {
+      el.removeEventListener(name, enter, true)
+      el.removeEventListener(name, passed)
+    }
+  }
+}
+
+type PageWatcher = (inst: PageInstance, hook: 'show' | 'hide' | 'unload') => void
+const watchers = new Set<PageWatcher>()
+
+/** Hears every page's show, hide and unload (its state already set for show and hide); returns the remover. */
+export function watchPages(fn: PageWatcher): () => void {
+  watchers.add(fn)
+  return () => watchers.delete(fn)
+}
+
 export function firePageHook(inst: PageInstance, name: PageHookName, ...args: unknown[]): unknown {
+  if (name === 'show' || name === 'hide' || name === 'unload') for (const fn of [...watchers]) fn(inst, name)
   const set = inst.hooks.get(name)
   if (!set) return undefined
   return runAsPage(inst, () => fireAll(inst, name, set, args))

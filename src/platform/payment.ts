@@ -2,9 +2,11 @@
 // cashier page of the build setting VITE_CASHIER_URL in a frame over the app, and the payment ends
 // as that frame reports it. Only the back end can say an order is paid; callers read it back.
 // The frame belongs to the page that asked for it and closes, as a cancel, when that page goes.
+// Like the phone's own payment sheet it holds the whole screen until it answers: a mask over the
+// app takes every tap, the app takes no focus or key, and the browser's back cancels it.
 
 import { getSystemInfo } from './system'
-import { own, type PageInstance } from './page-instance'
+import { own, resumeAsPage, type PageInstance } from './page-instance'
 import { top } from './router'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -49,22 +51,35 @@ function openCashier(cashierUrl: string, path: string, query: Record<string, unk
   }
   if (!cashierUrl || !d?.body || !/^https?:$/.test(src.protocol)) return Promise.resolve({ outcome: 'fail', data: undefined })
   for (const [k, v] of Object.entries(query)) src.searchParams.set(k, String(v ?? ''))
+  const mask = d.createElement('div')
+  mask.className = 'cv-cashier-mask'
+  mask.setAttribute('role', 'dialog')
+  mask.setAttribute('aria-modal', 'true')
+  mask.setAttribute('aria-label', '收银台')
+  // over everything the app draws, the masked loading and its toasts included; taps reach it even
+  // while a masked loading turns them off for the rest of the document
+  mask.setAttribute('style', 'position:fixed;inset:0;z-index:9000;background:rgba(0,0,0,.45);touch-action:none;pointer-events:auto')
   const frame = d.createElement('iframe')
   frame.className = 'cv-cashier'
   frame.title = 'cashier'
   frame.src = src.href
   frame.setAttribute(
     'style',
-    // over the masked loading, as the phone's own payment sheet would be
-    'position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;z-index:3100;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2);pointer-events:auto',
+    'position:absolute;left:50%;bottom:0;transform:translateX(-50%);width:var(--app-width,100%);height:60%;border:0;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.2);pointer-events:auto',
   )
+  mask.appendChild(frame)
   return new Promise((resolve) => {
     let done = false
+    const unhold = holdScreen(d, mask)
     const finish = (a: CashierAnswer) => {
       if (done) return
       done = true
       globalThis.removeEventListener('message', onMessage)
-      frame.remove()
+      owner?.hooks.get('backPress')?.delete(onBack)
+      mask.remove()
+      unhold()
+      // what follows the answer is the paying page's code
+      resumeAsPage(owner)
       resolve(a)
     }
     const release = own(owner?.id, 'cashier', () => finish(CANCELLED))
@@ -76,9 +91,39 @@ function openCashier(cashierUrl: string, path: string, query: Record<string, unk
       finish({ outcome: outcome as PaymentOutcome, data: msg?.data })
       release()
     }
+    // the back key cancels the sheet and leaves the page where it is
+    const onBack = () => {
+      finish(CANCELLED)
+      release()
+      return true
+    }
+    if (owner) {
+      let set = owner.hooks.get('backPress')
+      if (!set) owner.hooks.set('backPress', (set = new Set()))
+      set.add(onBack)
+    }
     globalThis.addEventListener('message', onMessage)
-    d.body.appendChild(frame)
+    d.body.appendChild(mask)
+    frame.focus()
   })
+}
+
+/**
+ * Everything beside the sheet takes no tap, focus or key until the returned function gives it back,
+ * with the focus where it was.
+ */
+function holdScreen(d: Document, sheet: HTMLElement): () => void {
+  const before = d.activeElement as HTMLElement | null
+  const held: Element[] = []
+  for (const el of [...d.body.children]) {
+    if (el === sheet || el.hasAttribute('inert')) continue
+    el.setAttribute('inert', '')
+    held.push(el)
+  }
+  return () => {
+    for (const el of held) el.removeAttribute('inert')
+    if (before?.isConnected) before.focus?.()
+  }
 }
 
 /** The cashier frame: resolves with the outcome its window posts from the cashier's origin. */

@@ -15,11 +15,13 @@ import {
   MAX_PAGES,
   PAGE_LOAD_FAILED,
   PAGE_LOAD_LIMIT_MS,
+  BACK_ARROW_REST_MS,
+  launch,
 } from './router'
 import type { PageModule } from './page-types'
 import { useFakeClient } from './testing/client'
 import { get } from '../service/request'
-import { ownedCount } from './page-instance'
+import { ownedCount, runAsPage, enterControl, type PageInstance } from './page-instance'
 import { pageTable } from '../pages'
 
 let log: string[] = []
@@ -369,6 +371,92 @@ describe('page code that is slow or fails', () => {
     come({ default: page('held') })
     await flushPromises()
     expect(routes()).toEqual(landed)
+  })
+})
+
+describe('a back asked by a page', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => {
+    vi.useRealTimers()
+    host?.unmount()
+  })
+  const pageAt = (route: string) => getCurrentPages().find((p) => p.route === route)!
+  const byTap = (p: PageInstance, fn: () => void) => {
+    const done = enterControl(p)
+    fn()
+    done()
+  }
+
+  it.each<[string, () => unknown, string[]]>([
+    ['below the page in front does nothing', () => runAsPage(pageAt('p/one'), () => navigateBack()), ['p/entry', 'p/one', 'p/two']],
+    [
+      'already leaving does nothing more',
+      () => runAsPage(pageAt('p/two'), () => [navigateBack(), navigateBack({ delta: 2 })]),
+      ['p/entry', 'p/one'],
+    ],
+    ['by the app itself (the browser back) goes', () => navigateBack(), ['p/entry', 'p/one']],
+    ['that has gone does nothing', () => runAsPage({ ...pageAt('p/two'), state: 'unloaded' }, () => navigateBack()), ['p/entry', 'p/one', 'p/two']],
+  ])('%s', async (_name, ask, landed) => {
+    host = await mountPages(PAGES)
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    ask()
+    await flushPromises()
+    expect(routes()).toEqual(landed)
+  })
+
+  it('by a tap just after the page came back in front does nothing; its own code, or a later tap, goes', async () => {
+    vi.useFakeTimers()
+    host = await mountPages(PAGES)
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    await navigateTo('/p/three')
+    await navigateBack()
+    const two = pageAt('p/two')
+    byTap(two, () => void navigateBack())
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry', 'p/one', 'p/two'])
+    runAsPage(two, () => void navigateBack())
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry', 'p/one'])
+    await vi.advanceTimersByTimeAsync(BACK_ARROW_REST_MS)
+    byTap(pageAt('p/one'), () => void navigateBack())
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry'])
+  })
+
+  it('a double tap on the title bar back arrow closes one page', async () => {
+    const bar = { navigationStyle: 'default' as const }
+    host = await mountPages(PAGES.map((p) => ({ ...p, window: bar })))
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    await flushPromises()
+    const arrow = () => host!.wrapper.findAll('.page-frame').filter((f) => f.isVisible()).at(-1)!.find('.page-frame__back')
+    await arrow().trigger('click')
+    await flushPromises()
+    await arrow().trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['p/entry', 'p/one'])
+  })
+})
+
+describe('a launch whose page code fails', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => {
+    history.replaceState(null, '', '#')
+    host?.unmount()
+  })
+
+  it('says so and opens the first tab in its place', async () => {
+    const { ui } = useFakeClient()
+    const broken = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+    host = await mountPages([...PAGES, { path: '/p/broken', component: page('broken'), load: broken }], { home: () => '/tab/b' })
+    history.replaceState(null, '', '#/p/broken?id=1')
+    await launch().opened
+    await flushPromises()
+    expect(routes()).toEqual(['tab/b'])
+    expect(location.hash).toBe('#/tab/b')
+    expect(ui.toasts.map((t) => t.title)).toEqual([PAGE_LOAD_FAILED])
   })
 })
 

@@ -1,7 +1,7 @@
 // The page stack: navigate, redirect, relaunch, switch tab, back. The URL hash follows the top page.
 import { markRaw, shallowReactive, reactive, type Component } from 'vue'
 import type { PageEntry, Query, WindowOptions } from './page-types'
-import { firePageHook, disposePage, askingPage, runAsPage, type PageInstance } from './page-instance'
+import { firePageHook, disposePage, askingPage, askedByControl, runAsPage, type PageInstance } from './page-instance'
 import { showLoading, hideLoading, showToast } from './ui'
 
 export const MAX_PAGES = 10
@@ -185,7 +185,7 @@ function show(inst: PageInstance | undefined): void {
   }
 }
 
-/** A back arrow takes no tap this long after its page came back in front (the tap was meant for the page above). */
+/** A back takes no tap this long after its page came back in front (the tap was meant for the page above). */
 export const BACK_ARROW_REST_MS = 300
 
 /** The page came back in front a moment ago: a tap on its back arrow now is a second tap on the closed page's. */
@@ -338,10 +338,46 @@ export function switchTab(o: NavOptions | string): Promise<boolean> {
   return guarded('switchTab ' + url, () => toTab(url))
 }
 
+/** The page is on top and no navigation that closes it has been asked. */
+export function inFront(inst: PageInstance): boolean {
+  return inst === top() && !inst.leaving && inst.state !== 'unloaded'
+}
+
+/**
+ * Marks the pages a navigation closes as leaving from its ask until it is made or given up; a page
+ * that is leaving asks no more navigations.
+ */
+export function leaving(pages: PageInstance[], run: Promise<boolean>): Promise<boolean> {
+  for (const p of pages) p.leaving = true
+  return run.finally(() => {
+    for (const p of pages) p.leaving = false
+  })
+}
+
+/**
+ * A back asked by a page that is not in front or is already leaving does nothing, nor does one a
+ * tap asks of a page that has only just come back in front (the second tap of a double tap on the
+ * page above). Backs the app itself asks (the browser's back button) go ahead.
+ */
+function backRefused(): boolean {
+  const asker = askingPage()
+  if (!asker) return false
+  if (!inFront(asker)) return true
+  return askedByControl() && backInFrontLately(asker)
+}
+
+/** The pages a back of `delta` closes, the top first. */
+function closedByBack(delta: number): PageInstance[] {
+  if (homeBelow()) return stack.slice(-1)
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  return n > 0 ? stack.slice(-n) : []
+}
+
 export function navigateBack(o: { delta?: number } | number = {}): Promise<boolean> {
   const delta = typeof o === 'number' ? o : (o?.delta ?? 1)
+  if (backRefused()) return Promise.resolve(false)
   dropOpenings()
-  return guarded('navigateBack ' + delta, async () => back(delta))
+  return leaving(closedByBack(delta), guarded('navigateBack ' + delta, async () => back(delta)))
 }
 
 /** The tab a page with nothing below it goes back to, if it goes back anywhere. */
@@ -502,14 +538,25 @@ export function launch(): { path: string; query: Query; opened: Promise<void> } 
     globalThis.addEventListener('popstate', onPopState)
     globalThis.addEventListener('hashchange', onHashChange)
   }
-  // the first page is not dropped: nothing would be left in front
-  launching = openFresh(r.entry, r.query, false)
+  // the first page is not dropped: nothing would be left in front; when its code fails, the first
+  // tab opens in its place (as for an address the app does not know)
+  const first = r.entry
+  launching = openFresh(first, r.query, false).catch(() => {
+    const tab = firstTab()
+    if (tab && tab !== first) return openFresh(tab, {}, false).catch(() => {})
+  })
   return { path: r.entry.path.slice(1), query: r.query, opened: launching }
+}
+
+function firstTab(): PageEntry | undefined {
+  const home = config.home?.()
+  const path = home && config.tabPaths.includes(home) ? home : config.tabPaths[0]
+  return path ? table.get(path) : undefined
 }
 
 /** Resolves once the launch's first page has mounted, and so has asked for what it opens next. */
 export function launched(): Promise<void> {
-  return launching.catch(() => {})
+  return launching
 }
 
 /** Closes every page without history; for tests. */

@@ -108,3 +108,11 @@ export function setSessionBackend(next: StorageBackend): void {
 export const getSessionStorage = <T = unknown>(key: string): T | undefined => read<T>(sb, key)
 export const setSessionStorage = (key: string, value: unknown): void => write(sb, key, value)
 export const removeSessionStorage = (key: string): void => write(sb, key, undefined)
+
+export function sessionStorageKeys(): string[] {
+  try {
+    return sb().keys()
+  } catch {
+    return []
+  }
+}

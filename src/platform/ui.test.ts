@@ -107,3 +107,28 @@ describe('counted loading', () => {
     setUiDriver(vantUi)
   })
 })
+
+describe('a loading belongs to the page that asked for it', async () => {
+  const { setUiDriver, showLoading, hideLoading } = await import('./ui')
+  const { disposePage, ownedCount, runAsPage } = await import('./page-instance')
+  type Page = import('./page-instance').PageInstance
+  const page = (id: number, state: Page['state'] = 'shown') => ({ id, state, hooks: new Map() }) as unknown as Page
+  let seen: string[] = []
+  beforeEach(() => {
+    seen = []
+    setUiDriver({ ...vantUi, loading: (o) => seen.push('show:' + o.title), hideLoading: () => seen.push('hide') })
+  })
+  afterEach(() => setUiDriver(vantUi))
+
+  it.each([
+    ['ends when its page goes, with nothing held after', (a: Page) => runAsPage(a, () => showLoading({ title: '加载中' })), ['show:加载中', 'hide']],
+    ['is ended once when the page hid it first', (a: Page) => (showLoading({ title: '加载中' }, a), hideLoading()), ['show:加载中', 'hide']],
+    ['is not ended by that page once another page took it over', (a: Page) => (showLoading({ title: 'a' }, a), showLoading({ title: 'b' }, page(802))), ['show:a', 'show:b']],
+    ['is not shown for a page that has gone', (_a: Page) => showLoading({ title: '加载中' }, page(803, 'unloaded')), []],
+  ])('%s', (_case, act, want) => {
+    const a = page(801)
+    act(a)
+    disposePage(a)
+    expect([seen, ownedCount(801)]).toEqual([want, 0])
+  })
+})

@@ -2,6 +2,7 @@
 // from the controls' own entries: through the library's index every control would be start-up code
 import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import { askingPage, own, type PageInstance } from './page-instance'
 
 export interface ToastOptions {
   title: string
@@ -156,8 +157,37 @@ export function setUiDriver(d: UiDriver): void {
 
 export const showToast = (o: ToastOptions): void => driver.toast(o)
 export const hideToast = (): void => driver.hideToast()
-export const showLoading = (o: LoadingOptions = {}): void => driver.loading(o)
-export const hideLoading = (): void => driver.hideLoading()
+
+// The loading belongs to the page that asked for it and ends when that page goes, whatever its
+// code still waits for; a later loading, or a hide, takes it over.
+let loadingHolder: object | undefined
+let letGoLoading = (): void => {}
+
+/** Shows the loading for `owner` (the page whose code runs, unless given); none for a page that has gone. */
+export function showLoading(o: LoadingOptions = {}, owner: PageInstance | null | undefined = askingPage()): void {
+  letGoLoading()
+  if (owner?.state === 'unloaded') return
+  driver.loading(o)
+  if (!owner) return
+  const me = {}
+  loadingHolder = me
+  const release = own(owner.id, 'loading', () => {
+    if (loadingHolder !== me) return
+    loadingHolder = undefined
+    letGoLoading = () => {}
+    driver.hideLoading()
+  })
+  letGoLoading = () => {
+    loadingHolder = undefined
+    letGoLoading = () => {}
+    release()
+  }
+}
+
+export function hideLoading(): void {
+  letGoLoading()
+  driver.hideLoading()
+}
 export const showModal = (o: ModalOptions): Promise<ModalAnswer> => driver.modal(o)
 
 /** One loading indicator for several calls at once: it stays until the last of them has ended. */

@@ -1,17 +1,24 @@
-// The client token: fetched at every show with network, asked again when the request is lost, and
-// renewed when the back end refuses the stored one. Each fetch is followed by the tenant record and
-// the navigation bar (the caller's `afterToken`).
+// The client token: fetched at every show with network, asked again while the app is shown and has
+// none, and renewed when the back end refuses the stored one. Each fetch is followed by the tenant
+// record and the navigation bar (the caller's `afterToken`).
 import { request } from '@/platform/http'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '@/platform/system'
+import { showToast } from '@/platform/ui'
 import { quiet } from './reply'
-import { onTokenRefused } from './request'
+import { NETWORK_ERROR, onTokenRefused } from './request'
 import { authorizationOf, tokenRequest, type TokenClient } from './token-request'
 
-/** A lost token request is asked again after these waits, then at the next change to a network. */
-export const TOKEN_RETRY_MS = [2000, 5000] as const
+/** The pauses after the first, second ... lost token request; later ones wait the longest pause. */
+export const TOKEN_RETRY_MS = [2000, 5000, 10000, 20000] as const
+export const TOKEN_RETRY_MAX_MS = 30000
 /** A token refused this soon after it was stored is not renewed again: the back end refuses it for another reason. */
 export const TOKEN_FRESH_MS = 10000
+
+/** The pause before the next try after `losses` lost token requests in a row. */
+export function retryWait(losses: number): number {
+  return TOKEN_RETRY_MS[losses - 1] ?? TOKEN_RETRY_MAX_MS
+}
 
 export interface ClientTokenOptions {
   client: () => TokenClient
@@ -22,6 +29,8 @@ export interface ClientTokenOptions {
 export interface ClientToken {
   /** The app is shown: drop the token and fetch a new one (or wait for a network). */
   show(): Promise<void>
+  /** The app is hidden: no tries until it is shown again. */
+  hide(): void
   /** A call was refused (401) with `token`. */
   refused(token: string): void
   /** Ends timers and listeners; for tests. */
@@ -33,7 +42,10 @@ export function createClientToken(o: ClientTokenOptions): ClientToken {
   let run: Promise<void> | null = null
   let asking = false
   let retry: ReturnType<typeof setTimeout> | undefined
-  let failures = 0
+  let shown = true
+  // lost token requests since the last show (they set the pause), and since the last stored token
+  let losses = 0
+  let lostSinceToken = 0
   let storedAt = -Infinity
   let waiting: ((s: NetworkStatus) => void) | null = null
 
@@ -43,16 +55,18 @@ export function createClientToken(o: ClientTokenOptions): ClientToken {
   }
 
   function lost() {
-    const wait = TOKEN_RETRY_MS[failures++]
-    if (wait !== undefined) {
-      retry = setTimeout(() => {
-        retry = undefined
-        void fetchToken()
-      }, wait)
-      return
+    losses++
+    // said once, at the second loss, not at every try
+    if (++lostSinceToken === 2) {
+      showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
     }
-    failures = 0
-    waitForNetwork()
+    // a phone that stays connected reports no change: the tries go on while the app is shown
+    listenForNetwork()
+    if (!shown) return
+    retry = setTimeout(() => {
+      retry = undefined
+      void fetchToken()
+    }, retryWait(losses))
   }
 
   // one token request at a time; a later ask joins the one that is out
@@ -63,9 +77,11 @@ export function createClientToken(o: ClientTokenOptions): ClientToken {
     const current = (async () => {
       const res = await quiet(request(tokenRequest(o.client())))
       asking = false
-      // no answer, nothing stored or shown: calls keep waiting for the next try
+      // no answer, nothing stored: calls keep waiting for the next try
       if (!res) return lost()
-      failures = 0
+      losses = 0
+      lostSinceToken = 0
+      stopListening()
       setStorage('token', authorizationOf(res.data))
       storedAt = Date.now()
       await o.afterToken()
@@ -82,33 +98,45 @@ export function createClientToken(o: ClientTokenOptions): ClientToken {
     return fetchToken()
   }
 
-  function waitForNetwork() {
-    // one listener at a time: a later show without network keeps the one that waits
+  // while there is no token, a change to a network asks at once
+  function listenForNetwork() {
     if (waiting) return
     const listener = (s: NetworkStatus) => {
-      if (s.networkType === 'none') return
-      offNetworkStatusChange(listener)
-      if (waiting === listener) waiting = null
+      if (s.networkType === 'none' || !shown) return
+      stopListening()
       void renew()
     }
     waiting = listener
     onNetworkStatusChange(listener)
   }
 
+  function stopListening() {
+    if (waiting) offNetworkStatusChange(waiting)
+    waiting = null
+  }
+
   const off = onTokenRefused((token) => api.refused(token))
 
   const api: ClientToken = {
     async show() {
+      shown = true
       let type: string
       try {
         type = await getNetworkType()
       } catch {
         return
       }
-      if (type === 'none') return waitForNetwork()
-      // the show's own request replaces a pending retry
-      failures = 0
+      if (type === 'none') {
+        clearRetry()
+        return listenForNetwork()
+      }
+      // the show's own request replaces a pending retry and starts the pauses again
+      losses = 0
       await renew()
+    },
+    hide() {
+      shown = false
+      clearRetry()
     },
     refused(token) {
       // a renewal under way serves every call it refuses; a call that carried an older token finds a new one stored
@@ -119,8 +147,7 @@ export function createClientToken(o: ClientTokenOptions): ClientToken {
     stop() {
       clearRetry()
       off()
-      if (waiting) offNetworkStatusChange(waiting)
-      waiting = null
+      stopListening()
     },
   }
   return api

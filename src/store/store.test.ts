@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { useMemoryStorage, type MemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useRecordingUi } from '@/platform/testing/ui'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setSessionStorage, setStorage } from '@/platform/storage'
 import { store, useIndexStore, useUserStore } from '.'
 import { PROFILE_RETRY_MS } from './user'
 
@@ -54,6 +54,19 @@ describe('user identity', () => {
 
     expect([...storage.raw.keys()].sort()).toEqual(['TenantInfo', 'interest', 'shareID', 'token'])
     expect(store.state.user).toMatchObject({ studentId: '', userId: '', shoppingCartLength: '', defaultUserInfo: '', shareID: 'sharer' })
+  })
+
+  it.each([
+    ['sign-out', () => store.commit('user/removeUserId', ''), false],
+    ['a login as another learner', () => store.commit('user/setUserId', 'u2'), false],
+    ['the same learner again', () => store.commit('user/setUserId', 'u1'), true],
+  ])('%s: the kept answering copies go (kept: %s), other tab keys stay', (_n, act, kept) => {
+    store.commit('user/setUserId', 'u1')
+    setSessionStorage('answering?type=0&id=p1', { owner: 'u1' })
+    setSessionStorage('answering?id=p2', { owner: 'u1' })
+    setSessionStorage('other', 1)
+    act()
+    expect([...storage.session.raw.keys()].sort()).toEqual(kept ? ['answering?id=p2', 'answering?type=0&id=p1', 'other'] : ['other'])
   })
 
   it('setDefaultUserInfo gives the store a copy and storage the record', () => {

@@ -7,6 +7,7 @@ import type { LearnerProfile } from '@/service/api/testServe'
 import { isOk, latestOnly, quiet } from '@/service/reply'
 import { rec } from '@/utils/guards'
 import { dropKey, writeKey } from './storage-keys'
+import { removeKeptCopies } from './kept-copies'
 
 export const PROFILE_RETRY_MS = 2000
 
@@ -45,6 +46,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function setUserId(id: string) {
+    // what the last learner kept is not the next one's
+    if (getStorageText('userId') !== id) removeKeptCopies()
     writeKey('userId', id)
     userId.value = id
   }
@@ -74,6 +77,7 @@ export const useUserStore = defineStore('user', () => {
     stopProfileRetry()
     userId.value = value
     dropKey('userId')
+    removeKeptCopies()
   }
 
   /** Counts the stored learner's cart and loads the profile, retrying every 2 s until it comes. */

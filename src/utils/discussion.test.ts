@@ -50,6 +50,42 @@ describe('likes', () => {
   })
 })
 
+describe('one like at a time', () => {
+  it('a second tap while the like is on its way sends nothing; the next one after it does', async () => {
+    let answer: () => void = () => {}
+    http.reply('LightUpPraise', () => new Promise((res) => (answer = () => res({ data: null }))))
+    const entry = { id: 'cm-1', isPraise: false, praiseNumber: 2 }
+    const first = toggleLike(entry)
+    await toggleLike(entry)
+    expect(http.find('LightUpPraise')).toHaveLength(1)
+    answer()
+    await first
+    expect(entry).toEqual({ id: 'cm-1', isPraise: true, praiseNumber: 3 })
+    http.reply('LightUpPraise', { data: null })
+    await toggleLike(entry)
+    expect([http.find('LightUpPraise').length, entry.praiseNumber]).toEqual([2, 2])
+  })
+})
+
+describe('the replies of an entry', () => {
+  it('shows the entry opened last, whatever answer comes last', async () => {
+    const answers: Record<string, () => void> = {}
+    http.reply('GetReplyCommentList', (req) => {
+      const parent = new URL(req.fullUrl, 'http://x').searchParams.get('parentId')!
+      return new Promise((res) => (answers[parent] = () => res({ data: [{ id: `${parent}-r` }] })))
+    })
+    const r = useReplies(() => 'cs-1', vi.fn(), 1000)
+    const first = r.openReplies({ id: 'cm-1' })
+    r.popupShow.value = false
+    const second = r.openReplies({ id: 'cm-2' })
+    answers['cm-2']()
+    await second
+    answers['cm-1']()
+    await first
+    expect(r.popupList.value).toEqual([{ id: 'cm-2-r' }])
+  })
+})
+
 describe('replies', () => {
   it.each([
     // a refused text stays open where it was typed
@@ -125,6 +161,15 @@ describe('the reply pop-up', () => {
     document.querySelector<HTMLElement>('.i-comment__like')!.click()
     expect(w.emitted('login')).toHaveLength(1)
     expect(http.sent).toHaveLength(0)
+    w.unmount()
+  })
+  it('shows a like on its reply as soon as it is taken, from a shallow list', async () => {
+    http.reply('LightUpPraise', { data: null })
+    const w = mount(IComment, { props: { show: true, list: [{ id: 'rp-1', isPraise: false, praiseNumber: 0 }] }, attachTo: document.body })
+    await flushPromises()
+    document.querySelector<HTMLElement>('.i-comment__like')!.click()
+    await flushPromises()
+    expect(document.querySelector('.i-comment__like')!.textContent!.trim()).toBe('1')
     w.unmount()
   })
 })

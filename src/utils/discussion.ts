@@ -22,13 +22,23 @@ export function throttle(ms: number): () => boolean {
   }
 }
 
-/** Toggles the learner's like; the entry changes only when the back end took it. */
+// likes on their way, by entry or reply id: a second tap meanwhile would undo the first
+const liking = new Set<string>()
+
+/** Toggles the learner's like, one at a time per item; the item changes only when the back end took it. */
 export async function toggleLike(item: Rec): Promise<void> {
-  const res = await quiet($api.comment.createLike({ commentsId: str(item.id), userId: getStorageText('userId') }))
-  if (!isOk(res)) return
-  const liked = !item.isPraise
-  item.isPraise = liked
-  item.praiseNumber = Math.max(0, numOr(item.praiseNumber) + (liked ? 1 : -1))
+  const id = str(item.id)
+  if (liking.has(id)) return
+  liking.add(id)
+  try {
+    const res = await quiet($api.comment.createLike({ commentsId: id, userId: getStorageText('userId') }))
+    if (!isOk(res)) return
+    const liked = !item.isPraise
+    item.isPraise = liked
+    item.praiseNumber = Math.max(0, numOr(item.praiseNumber) + (liked ? 1 : -1))
+  } finally {
+    liking.delete(id)
+  }
 }
 
 export type ReplyOutcome = 'sent' | 'refused' | 'failed'

@@ -7,6 +7,7 @@ import type { RecordingUi } from '@/platform/testing/ui'
 import { useFakeDownload, type FakeDownload } from '@/platform/testing/download'
 import { getStorage, setStorage } from '@/platform/storage'
 import { $pageJump } from '@/utils/common/page-jump'
+import * as router from '@/platform/router'
 import SwiperMode from './swiper-mode/swiper-mode.vue'
 import SchoolNvbarMode from './schoolNvbar-mode/schoolNvbar-mode.vue'
 import AdvertImageMode from './advertImage-mode/advertImage-mode.vue'
@@ -178,6 +179,17 @@ describe('recommended courses', () => {
     // hand-picked content has no "换一批"
     expect(w.find('.recommend-mode__more').exists()).toBe(false)
   })
+
+  it('list style: a card opens the details with no browse record and nothing of the page route in its query', async () => {
+    const go = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    http.reply(ATTRS, { statusCode: 200, data: { data: [attr(502, '0'), attr(503, '2'), attr(507, [{ id: 'a', name: '录播课', type: 0, payType: 2 }])] } })
+    const w = mount(RecommendMode, { props: { dataInfo: { id: 'r', attributeType: 5 }, pageRoute: 'pages/index/index' }, attachTo: document.body })
+    wrappers.push(w)
+    await flushPromises()
+    await w.find('.i-course-card').trigger('click')
+    await flushPromises()
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/pages-course/course-details-page/course-details-page?id=a&type=0&browseId='])
+  })
 })
 
 describe('course tap', () => {
@@ -267,6 +279,26 @@ describe('coupon claim', () => {
     expect(JSON.parse(String(http.find('ReceiveCoupon')[0].data))).toEqual({ OsUserId: 'u-1', CouponId: 'cp-1' })
     expect(w.findComponent({ name: 'ICouponCard' }).props('couponInfo')).toMatchObject({ isReceivedCoupons: claimed ? true : 0 })
     expect(ui.toasts).toEqual(claimed ? [] : [{ title: '领取失败', icon: 'none' }])
+  })
+
+  it('a second tap while the claim is on its way sends nothing; after a refusal the next tap claims again', async () => {
+    setStorage('userId', 'u-1')
+    let answer: (v: { statusCode: number; data: unknown }) => void = () => {}
+    http.reply('ReceiveCoupon', () => new Promise((res) => (answer = res)))
+    const w = await block(CouponMode, 11, [attr(1101, coupons)])
+    const claim = () => w.findComponent({ name: 'ICouponCard' }).vm.$emit('tapClaim', w.findComponent({ name: 'ICouponCard' }).props('couponInfo'))
+    claim()
+    claim()
+    await flushPromises()
+    expect(http.find('ReceiveCoupon')).toHaveLength(1)
+    answer({ statusCode: 400, data: { error: { message: '已领过' } } })
+    await flushPromises()
+    http.reply('ReceiveCoupon', { statusCode: 200, data: null })
+    claim()
+    await flushPromises()
+    expect(http.find('ReceiveCoupon')).toHaveLength(2)
+    expect(w.findComponent({ name: 'ICouponCard' }).props('couponInfo')).toMatchObject({ isReceivedCoupons: true })
+    expect(ui.toasts).toEqual([{ title: '领取失败', icon: 'none' }])
   })
 })
 
@@ -358,11 +390,17 @@ describe('materials', () => {
     expect(loadingOf(w)).toEqual([false, false])
   })
 
-  it('fetches nothing from an address that is not https', async () => {
-    const w = await block(ExercisesMode, 10, [attr(1002, '2'), attr(1005, [{ Data: { Id: 'm', Name: 'x', Url: 'http://files.example/x.pdf' } }])])
+  it.each([
+    ['http://files.example/x.pdf', false],
+    ['//files.example/x.pdf', false],
+    ['javascript:alert(1)', false],
+    ['/demo-files/x.pdf', true],
+    ['https://files.example/x.pdf', true],
+  ])('%s is fetched: %s', async (url, fetched) => {
+    const w = await block(ExercisesMode, 10, [attr(1002, '2'), attr(1005, [{ Data: { Id: 'm', Name: 'x', Url: url } }])])
     await tap(w, 0)
-    expect(dl.pending).toHaveLength(0)
-    expect(ui.lastToast()).toBe('文件打开失败')
+    expect(dl.pending.map((p) => p.url)).toEqual(fetched ? [url] : [])
+    expect(ui.lastToast()).toBe(fetched ? undefined : '文件打开失败')
   })
 
   it('a test opens the login page for a visitor and the paper for a learner', async () => {

@@ -34,7 +34,7 @@ const TEMPLATE = cicun(
   },
   3,
 )
-const PICTURES = { nickname: '小明', avatar: '/me.png', cover: '/cover.png', qr: 'qr://1' }
+const PICTURES = { nickname: '小明', avatar: '/me.png', defaultAvatar: '/default-avatar.svg', cover: '/cover.png', qr: 'qr://1' }
 
 async function poster(t = TEMPLATE, p = PICTURES) {
   const ctx = createDrawContext('myCanvas')
@@ -63,12 +63,20 @@ describe('drawing a poster', () => {
     ])
   })
 
-  it('leaves out a picture that cannot be loaded and goes on', async () => {
+  it('leaves out a picture that cannot be loaded and goes on; an avatar falls back to the default picture', async () => {
     canvas.missing.add('/bg.png')
     canvas.missing.add('/me.png')
     const ops = await poster()
-    expect(ops.filter((o) => o[0] === 'drawImage').map((o) => o[1])).toEqual([POSTER_STRIP, '/cover.png', 'qr://1'])
-    expect(ops.some((o) => o[0] === 'clip')).toBe(false)
+    expect(ops.filter((o) => o[0] === 'drawImage').map((o) => o[1])).toEqual([POSTER_STRIP, '/cover.png', 'qr://1', '/default-avatar.svg'])
+    expect(ops.some((o) => o[0] === 'clip')).toBe(true)
+  })
+
+  it.each([
+    ['a learner without an avatar', {}, { ...PICTURES, avatar: '' }],
+    ['a template without its own picture', { avatarType: 1, avatar: '' }, PICTURES],
+  ])('draws the default avatar for %s', async (_n, over, pictures) => {
+    const ops = await poster({ ...TEMPLATE, ...over }, pictures)
+    expect(ops.filter((o) => o[0] === 'drawImage').at(-1)).toEqual(['drawImage', '/default-avatar.svg', 60, 858, 96, 96])
   })
 
   it.each([
@@ -91,7 +99,7 @@ describe('drawing a poster', () => {
 describe('the certificate', () => {
   async function certificate(tier: 0 | 1 | 2, score = '88') {
     const ctx = createDrawContext('myCanvas')
-    await drawCertificate(ctx, 1079, 694, { tier, logo: '/logo.png', nickname: '小明', paperName: '一消模拟卷', score, qr: '/qr.png', avatar: '/me.png' })
+    await drawCertificate(ctx, 1079, 694, { tier, logo: '/logo.png', nickname: '小明', paperName: '一消模拟卷', score, qr: '/qr.png', avatar: '/me.png', defaultAvatar: '/default-avatar.svg' })
     ctx.draw()
     return canvas.last('myCanvas')
   }
@@ -135,7 +143,7 @@ describe('the certificate', () => {
     try {
       const surface = standInCanvas(1079, 694)
       const ctx = createDrawContext('myCanvas', surface.element)
-      await drawCertificate(ctx, 1079, 694, { tier: 1, logo: '', nickname: '小明', paperName: '一消模拟卷', score: '66', qr: '', avatar: '' })
+      await drawCertificate(ctx, 1079, 694, { tier: 1, logo: '', nickname: '小明', paperName: '一消模拟卷', score: '66', qr: '', avatar: '', defaultAvatar: '' })
       ctx.draw()
       expect(surface.texts.map((t) => [t.text, t.font, t.fillStyle])).toEqual([
         ['Examination certificate', '24px sans-serif', '#2380FF'],

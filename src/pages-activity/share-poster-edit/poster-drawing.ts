@@ -26,6 +26,8 @@ export interface PosterPictures {
   nickname: string
   /** the learner's avatar */
   avatar: string
+  /** drawn where the avatar is missing or cannot be loaded */
+  defaultAvatar: string
   /** the shared object's cover */
   cover: string
   qr: string
@@ -49,7 +51,7 @@ export async function drawPoster(ctx: DrawContext, t: Rec, W: number, H: number,
   const qr = await picture(p.qr)
   if (qr) ctx.drawImage(qr, n('qrCodeLeft'), n('qrCodeTop'), n('qrCodeWidth'), n('qrCodeWidth'))
   if (t.avatarShow) {
-    const avatar = await picture(num(t.avatarType) === 0 ? p.avatar : str(t.avatar))
+    const avatar = (await picture(num(t.avatarType) === 0 ? p.avatar : str(t.avatar))) ?? (await picture(p.defaultAvatar))
     if (avatar) {
       const size = n('avatarSize')
       ctx.save()
@@ -70,6 +72,7 @@ export interface CertificateInputs {
   score: string
   qr: string
   avatar: string
+  defaultAvatar: string
 }
 
 const SCORE_LINE = '估算，你本次考试得分是'
@@ -103,7 +106,7 @@ export async function drawCertificate(ctx: DrawContext, W: number, H: number, o:
   ctx.setFillStyle('#696969')
   const hint = '长按二维码立即估算得分'
   ctx.fillText(hint, W - ctx.measureText(hint) - 150, H - 75)
-  const avatar = await picture(o.avatar)
+  const avatar = (await picture(o.avatar)) ?? (await picture(o.defaultAvatar))
   if (avatar) {
     ctx.save()
     ctx.beginPath()

@@ -95,6 +95,20 @@ describe('recommended texts', () => {
   })
 })
 
+describe('the preview', () => {
+  it('shows the default avatar for a learner without one, the text in the template\'s colour, and no cover frame without a cover', async () => {
+    setStorage('defaultUserInfo', { name: '小明' })
+    const shown = { ...T, fontColor: '#ffffff', avatarShow: true, avatarType: 0, avatarSize: 32, productCoverShow: true, productCoverWidth: 100, productCoverHeight: 60 }
+    http.reply('GetPosterListByUId', { data: { coverUrl: '', qrCodeUrl: '/qr.png', posterList: [shown] } })
+    const { r } = await open({ id: 'cs-1', shareID: 'as-1' })
+    const poster = document.querySelector('[data-poster]')!
+    expect(poster.querySelector<HTMLImageElement>('.poster-edit__avatar')!.getAttribute('src')).toMatch(/avatar-default|^data:image\/svg/)
+    expect(poster.querySelector<HTMLElement>('.poster-edit__invite')!.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
+    expect(poster.querySelector('.poster-edit__cover')).toBeNull()
+    r.unmount()
+  })
+})
+
 describe('drawing and saving a poster', () => {
   it('draws the current template once, however often it is asked meanwhile, and saves a picture twice the canvas', async () => {
     const { r, e } = await open({ id: 'cs-1', shareID: 'as-1' })

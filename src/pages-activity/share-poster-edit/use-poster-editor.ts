@@ -14,6 +14,7 @@ import { settings } from '@/service/config'
 import { isOk, okList, okRecord, quiet } from '@/service/reply'
 import { isRecord, num, rec, records, str, type Rec } from '@/utils/guards'
 import { getQRCodeParam } from '@/utils/qrcode'
+import avatarDefault from '@/static/cards/avatar-default.svg'
 import { drawCertificate, drawPoster, STRIP_HEIGHT } from './poster-drawing'
 import { BUILT_IN_TEXTS, certificateTier, choosePoster, cicun, qrPlan, shareOf, type PosterChoice, type PosterKeys } from './poster-rules'
 
@@ -223,7 +224,13 @@ export function usePosterEditor(canvasEl: Ref<HTMLCanvasElement | null>) {
     const { width: W, height: H } = canvasDateil.value
     const ctx = createDrawContext('myCanvas', canvasEl.value)
     try {
-      await drawPoster(ctx, t, W, H, { nickname: str(userInfo.value.name), avatar: str(userInfo.value.headimgUrl), cover: candiDate.value, qr: qrcodeUrl.value })
+      await drawPoster(ctx, t, W, H, {
+        nickname: str(userInfo.value.name),
+        avatar: str(userInfo.value.headimgUrl),
+        defaultAvatar: avatarDefault,
+        cover: candiDate.value,
+        qr: qrcodeUrl.value,
+      })
       ctx.draw()
     } catch {
       hideLoading()
@@ -248,6 +255,7 @@ export function usePosterEditor(canvasEl: Ref<HTMLCanvasElement | null>) {
         score: str(report.value.score),
         qr: qrcodeUrl.value,
         avatar: str(userInfo.value.headimgUrl),
+        defaultAvatar: avatarDefault,
       })
       ctx.draw()
     } catch {

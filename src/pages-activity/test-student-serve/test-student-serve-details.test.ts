@@ -193,6 +193,21 @@ describe('the assistant', () => {
     r.unmount()
   })
 
+  it('"分享", "考场信息" and the assistant row wait for the assistant: before it they open nothing', async () => {
+    setStorage('userId', 'u1')
+    const r = await open()
+    const controls = ['.serve-details__avatar', '.serve-details__add', '.serve-details__share', '.serve-details__rooms'].map((s) => $(s)!)
+    controls.forEach((c) => c.click())
+    await flushPromises()
+    expect([getCurrentPages().length, ...controls.map((c) => c.getAttribute('aria-disabled'))]).toEqual([2, 'true', 'true', 'true', 'true'])
+    await wait(500)
+    expect(controls.map((c) => c.getAttribute('aria-disabled'))).toEqual(['false', 'false', 'false', 'false'])
+    controls[0].click()
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.query).toEqual({ serviceId: 'as-1' })
+    r.unmount()
+  })
+
   it('makes the assistant the app\'s sharer', async () => {
     const r = await open()
     await wait(500)

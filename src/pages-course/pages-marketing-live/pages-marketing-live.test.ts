@@ -526,6 +526,24 @@ describe('the room goods and offers', () => {
     expect(roomOf(r).offers.liveCouponList.value[0].isReceivedCoupons).toBe(claimed)
   })
 
+  it('a second tap while the claim is on its way sends nothing and the success shows once', async () => {
+    http.reply('GetMarketingLiveCouponDataInfo', { data: [{ couponId: 'k1', status: 1, surplus: 5, isReceivedCoupons: false, couponName: '券' }] })
+    let answer: (v: { statusCode: number; data: unknown }) => void = () => {}
+    http.reply('ReceiveCoupon', () => new Promise((res) => (answer = res)))
+    const { r } = await open({ marketingId: 'ml-01' })
+    roomOf(r).action(3)
+    await flushPromises()
+    const button = () => document.body.querySelector('.live-room__coupon button') as HTMLElement
+    button().click()
+    button().click()
+    await flushPromises()
+    expect(http.find('ReceiveCoupon')).toHaveLength(1)
+    answer({ statusCode: 200, data: null })
+    await flushPromises()
+    expect(ui.toasts.map((t) => t.title)).toEqual(['领取成功'])
+    expect(button().textContent).toBe('去使用')
+  })
+
   it('opens the prizes at "openPrize" with one listener after three shows, says "暂无活动" at "err", and reopens the lottery on closing', async () => {
     http.reply('GetLuckDrawPrizeList', { data: { luckDrawPrizeList: [{ id: 'p1', name: '奖' }], explainDes: '说明' } })
     http.reply('GetLuckDrawRecord', { data: { items: [{ id: 'rec1', name: '奖', prizeType: 5 }] } })

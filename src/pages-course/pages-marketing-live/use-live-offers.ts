@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { $api } from '@/service/api'
 import { isOk, quiet } from '@/service/reply'
+import { oneAtATime } from '@/utils/one-at-a-time'
 import { isRecord, list, num, rec, str, type Rec } from '@/utils/guards'
 import { getStorageText } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -38,7 +39,8 @@ export function useLiveOffers(roomId: () => string) {
     await getMarketingLiveCouponList()
   }
 
-  async function claim(coupon: Rec) {
+  // one claim at a time: taps while a claim is on its way send nothing
+  const claim = oneAtATime(async (coupon: Rec) => {
     showLoading({ title: '加载中' })
     const res = await quiet($api.base.getReceiveCoupon({ osUserId: getStorageText('userId'), couponId: coupon.couponId }))
     hideLoading()
@@ -50,7 +52,7 @@ export function useLiveOffers(roomId: () => string) {
     }
     const d = rec(res.data)
     showToast({ title: str(d.message) || str(rec(d.error).message) || '领取失败', icon: 'none' })
-  }
+  })
 
   async function loadPrizes() {
     showLoading({ title: '加载中', mask: true })

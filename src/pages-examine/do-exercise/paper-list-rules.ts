@@ -23,6 +23,14 @@ export function buttonOf(item: Rec): { text: string; buy: boolean } {
 export const PAPER_PAGE = '/pages-examine/test-detalis/test-detalis'
 export const BOOKS_PAGE = '/pages-examine/do-exercise/fallibility'
 export const REPORT_PAGE = '/pages-examine/test-detalis/result-index'
+const ENGINE_PAGE = '/pages-examine/test-detalis/answer-index'
+
+/** A saved knowledge-point record: "继续" goes on answering that point into the same record. */
+export const continuesPoint = (item: Rec, form: ListForm): boolean => form === 'done' && num(item.recordType) === 4 && num(item.status) === 1
+
+/** The answering page that goes on with a saved knowledge-point record. */
+export const pointAnswering = (recordId: string, pointId: string): string =>
+  `${ENGINE_PAGE}?${queryText({ type: '0', id: pointId, time: '0', formPage: '4', recordId })}`
 
 /** Where a card's button leads, and the paper it opens (remembered for the share to moments). */
 export function entryTarget(item: Rec, form: ListForm): { url: string; paperId?: string } {
@@ -43,6 +51,6 @@ function reportQuery(item: Rec, formPage?: number): Record<string, string> {
 
 /** The done card's menu: the review and the report of the record. */
 export function menuTarget(item: Rec, entry: 'analysis' | 'report'): string {
-  if (entry === 'analysis') return `/pages-examine/test-detalis/answer-index?${queryText({ id: str(item.id), testName: str(item.name), analysis: 'true', status: '1' })}`
+  if (entry === 'analysis') return `${ENGINE_PAGE}?${queryText({ id: str(item.id), testName: str(item.name), analysis: 'true', status: '1' })}`
   return `${REPORT_PAGE}?${queryText(reportQuery(item, num(item.recordType) === 4 ? 4 : undefined))}`
 }

@@ -10,7 +10,7 @@ import type { FakeHttp } from '@/platform/testing/http'
 import { examSetUp, openExamPage, params, reachBottom, type OpenedPage } from '../exam-test-kit'
 import { useIndexStore } from '@/store'
 import { subjectTabsOf } from './use-subject-tabs'
-import { entryTarget, formOf } from './paper-list-rules'
+import { continuesPoint, entryTarget, formOf } from './paper-list-rules'
 import { toChapter } from './chapter-figures'
 
 let http: FakeHttp
@@ -140,6 +140,16 @@ describe('paper lists', () => {
     ['done', { id: 'r6', testPaperId: '', recordType: 4 }, '/pages-examine/test-detalis/result-index?id=r6&type=0&testQuestionsd=&formPage=4'],
   ] as const)('a %s entry %j opens %s', (form, item, url) => {
     expect(entryTarget({ ...item }, form).url).toBe(url)
+  })
+
+  it.each([
+    ['done', { recordType: 4, status: 1 }, true],
+    ['done', { recordType: '4', status: '1' }, true],
+    ['done', { recordType: 4, status: 2 }, false],
+    ['done', { recordType: 0, status: 1 }, false],
+    ['mock', { recordType: 4, status: 1 }, false],
+  ] as const)('a %s entry %j goes on answering its knowledge point: %s', (form, item, goesOn) => {
+    expect(continuesPoint({ ...item }, form)).toBe(goesOn)
   })
 
   function serve(total: number, hold?: () => Promise<void>) {

@@ -147,6 +147,25 @@ describe('answering engine', () => {
     expect(p.position()).toBe('3/4')
   })
 
+  it('a multiple choice takes every tap at once; a tap just after a single choice advanced is still ignored', async () => {
+    const p = await open({ type: '0', id: 'p1' }, paper([0, 1, 0]))
+    await p.tap(0)
+    await p.tap(0)
+    expect([p.position(), p.picked()]).toEqual(['2/3', [false, false, false]])
+    await p.wait(700)
+    for (const k of [0, 1, 2]) {
+      await p.tap(k)
+      await p.wait(300)
+    }
+    await p.tap(1)
+    expect(p.picked()).toEqual([true, false, true])
+    // "确定" still waits for nothing but its own lock
+    await p.confirm()
+    await p.confirm()
+    await p.wait(700)
+    expect(p.position()).toBe('3/3')
+  })
+
   it('at the last question every multiple-choice tap opens the hand-in dialog with the text of the moment', async () => {
     const p = await open({ type: '0', id: 'p1' }, paper([1]))
     await p.tap(0)
@@ -312,7 +331,7 @@ describe('review', () => {
   const analysisOf = (q: string) => ({ data: { type: 0, answer: '', answerNum: 12, allAccuracy: 50, analysis: `<p>解析${q}</p>` } })
 
   it('marks an option picked only by its whole id', () => {
-    const q = toQuestion({ answer: '11', questionsOptionsDto: [opt('1', 1), opt('11', 2)] }, 0, true)
+    const q = toQuestion({ answer: '11', questionsOptionsDto: [opt('1', 1), opt('11', 2)] }, 0)
     expect(q.options.map((o) => [o.optionId, o.isTag])).toEqual([
       ['11', true],
       ['1', false],
@@ -427,51 +446,59 @@ describe('a failed question load', () => {
   })
 })
 
-describe('a continued record', () => {
-  const saved = () => paper([0, 1, 2]).map((q, i) => ({ ...q, answer: ['1b', '2a,2c', '灭火器'][i] }))
+describe('stored answers the questions carry', () => {
+  // the last question has none; options are reversed: a, b, c
+  const saved = () => paper([0, 1, 2, 0]).map((q, i) => ({ ...q, answer: ['1b', '2a,2c', '灭火器', ''][i] }))
 
-  it('shows its saved choices picked and hands them in, a later pick changing them', async () => {
-    http.reply(SUBMIT, { data: 'rec-1' })
-    const p = await open({ type: '0', id: 'p1', recordId: 'rec-1' }, saved())
-    // options are reversed: a, b, c
+  it.each([
+    ['a continued record', 'rec-1', 'rec-1'],
+    ['a paper opened without one', '', null],
+  ])('%s: shown picked, counted and handed in as one, a later pick changing them', async (_n, recordId, sentRecord) => {
+    http.reply(SUBMIT, { data: 'rec-2' })
+    const p = await open({ type: '0', id: 'p1', recordId }, saved())
     expect(p.picked()).toEqual([false, true, false])
+    await p.page().find('.answer-index__card').trigger('click')
+    await flushPromises()
+    expect(p.page().find('.answer-card__left').text()).toBe('1道题未答')
+    // by section: single choices 1 and 4, then 2, then 3
+    expect(p.page().findAll('.answer-card__num').map((n) => [n.text(), n.classes().find((c) => c.startsWith('is-'))])).toEqual([
+      ['1', 'is-blue'],
+      ['4', 'is-plain'],
+      ['2', 'is-blue'],
+      ['3', 'is-blue'],
+    ])
     await p.jumpTo(2)
     expect(p.picked()).toEqual([true, false, true])
     await p.tap(0)
+    await p.jumpTo(3)
+    expect((p.slide().find('textarea').element as HTMLTextAreaElement).value).toBe('灭火器')
     await p.cardButton('hand-in')
+    expect(p.bodies()[0].testPaperAnswerRecordId).toBe(sentRecord)
     expect(p.bodies()[0].testQuestionsAnswerInputs).toEqual([
       expect.objectContaining({ optionsIds: ['1b'], answer: '1b' }),
       expect.objectContaining({ optionsIds: ['2c'], answer: '2a,2c' }),
       expect.objectContaining({ optionsIds: [], answer: '灭火器' }),
+      expect.objectContaining({ optionsIds: [], answer: '' }),
     ])
   })
 })
 
 describe('the answer card', () => {
-  const q = (fields: Record<string, unknown>, marked = false) => toQuestion({ type: 0, questionsOptionsDto: [opt('a', 1)], ...fields }, 0, marked)
+  const q = (fields: Record<string, unknown>) => toQuestion({ type: 0, questionsOptionsDto: [opt('a', 1)], ...fields }, 0)
   const tagged = (x: Question) => ((x.tag = true), x)
   it.each([
     ['untouched', q({}), false, false, '', true],
     ['untouched, current', q({}), false, true, 'blue', true],
     ['picked here', tagged(q({})), false, false, 'blue', false],
     ['delivered right, untouched', q({ isRight: true }), false, false, 'green', true],
-    ['saved answer of a continued record', q({ answer: 'a' }, true), false, false, 'blue', false],
-    ['saved answer of a fresh paper', q({ answer: 'a' }), false, false, '', false],
-    ['review: right', q({ answer: 'a', isRight: true }, true), true, false, 'green', false],
-    ['review: answered wrong', q({ answer: 'a' }, true), true, false, 'orange', false],
-    ['review: not answered', q({}, true), true, false, '', true],
-    ['review: current', q({ answer: 'a', isRight: true }, true), true, true, '', false],
+    ['stored answer', q({ answer: 'a' }), false, false, 'blue', false],
+    ['stored text answer', q({ type: 2, answer: '灭火器' }), false, false, 'blue', false],
+    ['review: right', q({ answer: 'a', isRight: true }), true, false, 'green', false],
+    ['review: answered wrong', q({ answer: 'a' }), true, false, 'orange', false],
+    ['review: not answered', q({}), true, false, '', true],
+    ['review: current', q({ answer: 'a', isRight: true }), true, true, '', false],
   ])('%s', (_n, question, review, current, mark, unanswered) => {
     expect([cardMark(question, review, current), isUnanswered(question)]).toEqual([mark, unanswered])
-  })
-
-  it('counts a continued record\'s saved answers as answered', async () => {
-    const [first, second, third] = paper([0, 0, 2])
-    const p = await open({ type: '0', id: 'p1', recordId: 'rec-1' }, [first, { ...second, answer: '2a' }, third])
-    await p.page().find('.answer-index__card').trigger('click')
-    await flushPromises()
-    expect(p.page().find('.answer-card__left').text()).toBe('2道题未答')
-    expect(p.page().findAll('.answer-card__num').map((n) => n.classes().find((c) => c.startsWith('is-')))).toEqual(['is-blue', 'is-blue', 'is-plain'])
   })
 })
 
@@ -531,6 +558,27 @@ describe('the kept copy of the answers', () => {
     },
   )
 
+  it('hands in the first opening\'s start after a reload', async () => {
+    vi.setSystemTime(new Date('2026-11-06T09:00:00'))
+    let p = await open({ type: '0', id: 'p1' })
+    await p.tap(1)
+    await p.wait(30_000)
+    p = await open({ type: '0', id: 'p1' })
+    http.reply(SUBMIT, { data: 'rec-1' })
+    await p.cardButton('hand-in')
+    expect(p.bodies()[0]).toMatchObject({ startTime: '2026-11-06 09:00:00', answerQuestionsSecond: 30 })
+  })
+
+  it.each([
+    ['the learner who wrote it', USER, '2/3'],
+    ['another learner', 'u-2', '1/3'],
+  ])('is taken by %s only', async (_n, reader, at) => {
+    await (await open({ type: '0', id: 'p1' })).tap(1)
+    setStorage('userId', reader)
+    const p = await open({ type: '0', id: 'p1' })
+    expect(p.position()).toBe(at)
+  })
+
   it('stays after a refused hand-in', async () => {
     http.reply(SUBMIT, { statusCode: 400, data: { error: { message: '提交失败' } } })
     let p = await open({ type: '0', id: 'p1' })
@@ -563,5 +611,101 @@ describe('the kept copy of the answers', () => {
     expect(ui.lastToast()).toBe('考试时间已结束，即将跳转结果页')
     await p.wait(1500)
     expect(p.bodies()).toEqual([expect.objectContaining({ type: 1, answerQuestionsSecond: 60 })])
+  })
+})
+
+describe('a hand-in on its way when the page comes back', () => {
+  const RECORDS = 'GetPagedAnswerQuestionsRecordList'
+  const START = '2026-11-06 09:00:00'
+  const mine = (fields: Record<string, unknown>) => ({ id: 'rec-7', testPaperId: 'p1', recordType: 0, status: 2, startTime: START, ...fields })
+  const kept = () => JSON.parse([...store.session.raw.values()][0]) as { v: { sending?: number } }
+
+  async function sentThenReload(query: Record<string, string> = { type: '0', id: 'p1' }, button: 'hand-in' | 'later' = 'hand-in') {
+    vi.setSystemTime(new Date('2026-11-06T09:00:00'))
+    const first = await open(query)
+    await first.tap(1)
+    http.reply(SUBMIT, 'never')
+    await first.cardButton(button)
+    expect(kept().v.sending).toBe(button === 'hand-in' ? 1 : 2)
+    // a back meanwhile is not held
+    expect(await pressBack()).toBe(true)
+    http.reply(SUBMIT, { data: 'rec-8' })
+  }
+
+  it.each([
+    ['at once', [[mine({})]], 0],
+    ['after the short wait', [[], [mine({})]], 2000],
+    ['by a record that names no start', [[mine({ startTime: undefined })]], 0],
+  ])('opens the report of the record it made when the records show it %s, posting nothing', async (_n, lists, wait) => {
+    await sentThenReload()
+    let call = 0
+    http.reply(RECORDS, () => ({ data: { items: [mine({ id: 'rec-1', startTime: '2026-11-05 08:00:00' }), ...lists[Math.min(call++, lists.length - 1)]], totalCount: 1 } }))
+    const p = await open({ type: '0', id: 'p1' })
+    await p.wait(wait)
+    expect(p.bodies()).toHaveLength(1)
+    expect(getCurrentPages().at(-1)?.query).toMatchObject({ id: 'rec-7', testQuestionsd: 'p1' })
+    expect(store.session.raw.size).toBe(0)
+  })
+
+  it.each([
+    ['another paper\'s', { testPaperId: 'p2' }],
+    ['an unfinished', { status: 1 }],
+    ['another attempt\'s', { startTime: '2026-11-06 08:59:59' }],
+  ])('hands the kept answers in once when only %s record shows after the wait', async (_n, other) => {
+    await sentThenReload()
+    http.reply(RECORDS, { data: { items: [mine(other)], totalCount: 1 } })
+    const p = await open({ type: '0', id: 'p1' })
+    await p.wait(1900)
+    expect(p.bodies()).toHaveLength(1)
+    await p.wait(100)
+    expect(p.bodies()).toHaveLength(2)
+    expect(p.bodies()[1]).toMatchObject({ type: 1, startTime: START, testQuestionsAnswerInputs: expect.arrayContaining([expect.objectContaining({ optionsIds: ['1b'] })]) })
+    await p.wait(1500)
+    expect(getCurrentPages().at(-1)?.query.id).toBe('rec-8')
+  })
+
+  it('posts nothing while the records cannot be read; the learner may hand in again', async () => {
+    await sentThenReload()
+    http.reply(RECORDS, { statusCode: 500, data: {} })
+    const p = await open({ type: '0', id: 'p1' })
+    await p.wait(5000)
+    expect([p.bodies().length, p.position()]).toEqual([1, '2/3'])
+    await p.cardButton('hand-in')
+    expect(p.bodies()).toHaveLength(2)
+  })
+
+  it('a continued record: its hand-in shows as that record finished, its save is sent once more', async () => {
+    await sentThenReload({ type: '0', id: 'p1', recordId: 'rec-3' })
+    http.reply(RECORDS, { data: { items: [mine({ id: 'rec-3', startTime: '2026-11-01 10:00:00' })], totalCount: 1 } })
+    await open({ type: '0', id: 'p1', recordId: 'rec-3' })
+    expect(getCurrentPages().at(-1)?.query.id).toBe('rec-3')
+    await sentThenReload({ type: '0', id: 'p1', recordId: 'rec-3' }, 'later')
+    const p = await open({ type: '0', id: 'p1', recordId: 'rec-3' })
+    expect(p.bodies().at(-1)).toMatchObject({ type: 2, testPaperAnswerRecordId: 'rec-3' })
+  })
+
+  it('the exam\'s time-out hand-in is not sent again by the end that has passed', async () => {
+    vi.setSystemTime(new Date('2026-11-06T09:00:00'))
+    http.reply(SUBMIT, 'never')
+    await open({ type: '1', id: 'p1', time: '1' }, paper([0, 0]), 1)
+    await vi.advanceTimersByTimeAsync(61_500)
+    expect(http.find(SUBMIT)).toHaveLength(1)
+    http.reply(RECORDS, { data: { items: [mine({})], totalCount: 1 } })
+    const p = await open({ type: '1', id: 'p1', time: '1' }, paper([0, 0]), 1)
+    await p.wait(3000)
+    expect(p.bodies()).toHaveLength(1)
+    expect(getCurrentPages().at(-1)?.query.id).toBe('rec-7')
+  })
+
+})
+
+describe('after the hand-in was sent', () => {
+  it('the back is not held', async () => {
+    http.reply(SUBMIT, { data: 'rec-1' })
+    const p = await open({ type: '0', id: 'p1' })
+    await p.cardButton('hand-in')
+    await p.wait(500)
+    expect(await pressBack()).toBe(true)
+    expect(getCurrentPages().map((x) => x.route)).toEqual(['test/root'])
   })
 })

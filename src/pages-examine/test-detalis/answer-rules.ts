@@ -60,13 +60,13 @@ export function answerIds(answer: string): Set<string> {
 }
 
 /**
- * A delivered question as the page keeps it; its options reversed. `marked` (review, a continued
- * record) starts it answered and picked as its stored answer says.
+ * A delivered question as the page keeps it; its options reversed. A stored answer starts it
+ * answered and picked as that answer says, so what shows is what counts and what is handed in.
  */
-export function toQuestion(raw: unknown, itemIndex: number, marked: boolean): Question {
+export function toQuestion(raw: unknown, itemIndex: number): Question {
   const r: Rec = isRecord(raw) ? raw : {}
   const answer = str(r.answer)
-  const picked = marked ? answerIds(answer) : new Set<string>()
+  const picked = answerIds(answer)
   const options = records(r.questionsOptionsDto)
     .map((o) => ({ optionId: str(o.optionId), option: str(o.option), isRight: truthy(o.isRight), sortNo: num(o.sortNo), isTag: false }))
     .reverse()
@@ -83,7 +83,7 @@ export function toQuestion(raw: unknown, itemIndex: number, marked: boolean): Qu
     isRight: truthy(r.isRight),
     isCollect: truthy(r.isCollect),
     itemIndex,
-    tag: marked && answer !== '',
+    tag: answer !== '',
     value: answer,
   }
 }

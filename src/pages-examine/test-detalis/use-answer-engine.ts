@@ -4,6 +4,7 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { $api } from '@/service/api'
 import { okRecord, quiet } from '@/service/reply'
 import { isRecord, num, rec, records, str } from '@/utils/guards'
+import { parseTime } from '@/utils/time'
 import { getStorageText } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { navigateBack, queryText, redirectTo } from '@/platform/router'
@@ -13,6 +14,7 @@ import type { Query } from '@/platform/page-types'
 import { useCountDown } from '@/components/global/count-down'
 import { back, forward, jump, positionOf, startWindow, type AnswerWindow } from './answer-window'
 import { keptAnswers, readKept, removeKept, restoreKept, writeKept } from './kept-answers'
+import { madeRecord } from './handed-in'
 import {
   formPageOf,
   handInText,
@@ -30,6 +32,8 @@ const PAPER_PAGE = '/pages-examine/test-detalis/test-detalis'
 const REPORT_PAGE = '/pages-examine/test-detalis/result-index'
 const LOCK_MS = 700
 const LEAVE_MS = 1500
+/** how long a hand-in sent before a reload may take to show among the records */
+export const MADE_WAIT_MS = 2000
 
 export function useAnswerEngine() {
   const timers = usePageTimers()
@@ -52,6 +56,8 @@ export function useAnswerEngine() {
   const loadEnded = ref(false)
   /** handed in, saved or left by "退出": nothing more is kept */
   const finished = ref(false)
+  /** the kind of a hand-in on its way (also one sent before a reload) */
+  const sending = ref<1 | 2 | undefined>()
   /** seconds the count-down runs from when it takes up a kept end instead of the whole limit */
   const clockFrom = ref<number | null>(null)
   let endAt: number | undefined
@@ -121,20 +127,26 @@ export function useAnswerEngine() {
   function select(opt: Option) {
     const q = current.value
     if (review.value || locked.value || !q) return
-    locked.value = true
+    // a multiple choice advances nothing: every tap counts at once
     if (q.type === 1) {
       opt.isTag = !opt.isTag
       confirmEnabled.value = q.options.some((o) => o.isTag)
-    } else {
-      for (const o of q.options) o.isTag = o === opt
+      q.tag = true
+      if (isLast.value) {
+        locked.value = true
+        confirms()
+      }
+      return
     }
+    locked.value = true
+    for (const o of q.options) o.isTag = o === opt
     q.tag = true
     if (isLast.value) {
       confirms()
       return
     }
     timers.setTimeout(release, LOCK_MS)
-    if (q.type !== 1) move(1)
+    move(1)
   }
 
   function input(text: string) {
@@ -181,34 +193,86 @@ export function useAnswerEngine() {
     return str(rec(rec(res.data).error).message) || str(res.msg) || '提交失败'
   }
 
+  function openReport(recordId: string) {
+    const next = { id: recordId, type: '0', testQuestionsd: query.value.id ?? '', formPage: String(formPage.value) }
+    void redirectTo(`${REPORT_PAGE}?${queryText(next)}`)
+  }
+
+  /** The hand-in is done: nothing is kept any more, whether or not this page is still there. */
+  function handedIn() {
+    finished.value = true
+    sending.value = undefined
+    removeKept(query.value)
+  }
+
   async function submit(kind: 1 | 2) {
     if (review.value || submitting.value || finished.value || !total.value) return
     submitting.value = true
     leaveType.value = kind
     const body = submitBody({ query: query.value, leaveType: kind, userId: userId.value, startTime, questions: all.value, seconds: spentSeconds() })
+    // written before the call leaves, so a reload meanwhile knows it went
+    sending.value = kind
+    if (keptCopy.value) writeKept(query.value, keptCopy.value)
     showLoading()
     const res = await quiet($api.exercise.hardPaper(body))
     hideLoading()
     if (res?.status === 200) {
-      finished.value = true
-      removeKept(query.value)
+      handedIn()
       handInShown.value = false
       cardShown.value = false
       showToast({ title: '已提交', icon: 'success', duration: LEAVE_MS })
-      const next = { id: str(res.data), type: '0', testQuestionsd: query.value.id ?? '', formPage: String(formPage.value) }
-      timers.setTimeout(() => void redirectTo(`${REPORT_PAGE}?${queryText(next)}`), LEAVE_MS)
+      timers.setTimeout(() => openReport(str(res.data)), LEAVE_MS)
       return
     }
-    // the answers stay; "交卷" sends them again
+    // the answers stay; "交卷" sends them again. Without a reply it may have arrived: the mark stays.
     submitting.value = false
+    if (res) sending.value = undefined
     if (res) showToast({ title: failText(res), icon: 'none' })
+  }
+
+  /** The record the hand-in sent before a reload made: its id, '' when there is none, undefined when unknown. */
+  async function findMade(kind: 1 | 2): Promise<string | undefined> {
+    const data = await okRecord($api.exercise.getTitleRecord({ OsUserId: userId.value, Name: '', SkipCount: 1, MaxResultCount: 20 }))
+    if (!data) return undefined
+    const q = query.value
+    return madeRecord(records(data.items), { formPage: formPage.value, paperId: q.id ?? '', recordId: q.recordId ?? '', kind, startTime: parseTime(startTime) ?? '' }) ?? ''
+  }
+
+  const pause = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
+
+  // A hand-in was on its way when the page went: post nothing more by itself until the records say
+  // it never arrived, then hand in the kept answers once.
+  async function resumeSending(kind: 1 | 2) {
+    submitting.value = true
+    // a continued record's save lands on that same record: sending it again makes no second one
+    if (!(kind === 2 && query.value.recordId)) {
+      showLoading()
+      let made = await findMade(kind)
+      if (made === '') {
+        await pause(MADE_WAIT_MS)
+        made = await findMade(kind)
+      }
+      hideLoading()
+      if (made) {
+        handedIn()
+        openReport(made)
+        return
+      }
+      // the records could not be read: the answers stay and the learner decides
+      if (made === undefined) {
+        submitting.value = false
+        return
+      }
+    }
+    submitting.value = false
+    await submit(kind)
   }
 
   const cancles = () => submit(1)
   const continueNext = () => submit(2)
 
   function countDownEnd() {
-    if (timeUp) return
+    if (timeUp || sending.value) return
     timeUp = true
     showToast({ title: '考试时间已结束，即将跳转结果页', icon: 'none' })
     timers.setTimeout(() => void submit(1), LEAVE_MS)
@@ -250,8 +314,10 @@ export function useAnswerEngine() {
       if (formPage.value === 0) args.TestPaperId = q.id ?? ''
       return $api.exercise.getAnswerQuestionsRecordList(args)
     }
-    if (formPage.value === 4) return $api.exercise.getQuestionsListByKnowledgePointId({ OsUserId: userId.value, KnowledgePointId: q.id ?? '' })
-    return $api.exercise.getTestList({ OsUserId: userId.value, TestPaperId: q.id ?? '' })
+    // a continued record: its own stored answers come with the questions
+    const record = q.recordId ? { RecordId: q.recordId } : {}
+    if (formPage.value === 4) return $api.exercise.getQuestionsListByKnowledgePointId({ OsUserId: userId.value, KnowledgePointId: q.id ?? '', ...record })
+    return $api.exercise.getTestList({ OsUserId: userId.value, TestPaperId: q.id ?? '', ...record })
   }
 
   async function getTestList(q: Query) {
@@ -277,9 +343,7 @@ export function useAnswerEngine() {
       }
     }
     const raw = formPage.value === 0 ? data.testQeustionsLists : isRecord(res.data) ? undefined : res.data
-    // a continued record shows what it holds as review does; the learner may change it
-    const marked = review.value || !!q.recordId
-    all.value = records(raw).map((r, i) => reactive(toQuestion(r, i, marked)) as Question)
+    all.value = records(raw).map((r, i) => reactive(toQuestion(r, i)) as Question)
     win.value = startWindow(all.value.length)
     if (!review.value && all.value.length) takeUpKept()
     handleChangeCurrentQuestion()
@@ -287,28 +351,42 @@ export function useAnswerEngine() {
 
   // a reload of this page with the same query goes on where the learner was
   function takeUpKept() {
-    const kept = readKept(query.value)
+    const kept = readKept(query.value, userId.value)
     endAt = examLimit.value > 0 ? countStart + examLimit.value * 1000 : undefined
     if (!kept) return
     restoreKept(all.value, kept)
+    startTime = new Date(kept.startedAt)
     if (kept.at > 0 && kept.at < total.value) win.value = jump(kept.at, total.value)
     if (mode.value === 'practice' && kept.seconds !== undefined) practiceSeconds.value = Math.max(0, Math.trunc(kept.seconds))
     if (endAt !== undefined && kept.endAt !== undefined) {
       endAt = kept.endAt
       const rest = Math.max(0, Math.min(examLimit.value, Math.ceil((kept.endAt - Date.now()) / 1000)))
       clockFrom.value = rest
-      if (rest === 0) countDownEnd()
+      if (rest === 0 && !kept.sending) countDownEnd()
+    }
+    if (kept.sending) {
+      sending.value = kept.sending
+      void resumeSending(kept.sending)
     }
   }
 
-  watch(
-    () => (loadEnded.value && total.value && !review.value && !finished.value ? keptAnswers(all.value, position.value, { endAt, seconds: mode.value === 'practice' ? practiceSeconds.value : undefined }) : undefined),
-    (kept) => kept && writeKept(query.value, kept),
+  const keptCopy = computed(() =>
+    loadEnded.value && total.value && !review.value && !finished.value
+      ? keptAnswers(all.value, {
+        owner: userId.value,
+        at: position.value,
+        startedAt: startTime.getTime(),
+        endAt,
+        seconds: mode.value === 'practice' ? practiceSeconds.value : undefined,
+        ...(sending.value ? { sending: sending.value } : {}),
+      })
+      : undefined,
   )
+  watch(keptCopy, (now) => now && writeKept(query.value, now))
 
-  /** The system back and the back arrow: outside review the exit pop-up asks first. */
+  /** The system back and the back arrow: outside review the exit pop-up asks first, until a hand-in went. */
   function holdBack(): boolean {
-    if (review.value) return false
+    if (review.value || submitting.value || finished.value) return false
     exitShown.value = true
     return true
   }

@@ -66,6 +66,13 @@ async function search(text: string) {
   await flushPromises()
 }
 
+async function type(text: string) {
+  const input = $<HTMLInputElement>('.search-layer__field')!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
 function scrollToEnd() {
   const list = $('.search-layer__list')!
   list.dispatchEvent(new Event('scroll'))
@@ -164,6 +171,35 @@ describe('search results', () => {
     expect(q(http.find(RESULTS).at(-1)!).get('pageIndex')).toBe('1')
     expect(names()).toBe(10)
     expect(footer()).toBe('上拉加载')
+    r.unmount()
+  })
+
+  it.each([
+    ['a text typed and not searched', async () => type('消防')],
+    ['a search of another text that failed', async () => {
+      http.reply(RESULTS, { statusCode: 500, data: null })
+      await search('消防')
+    }],
+    ['the layer closed and opened again', async () => {
+      $('.search-layer__close')!.click()
+      await flushPromises()
+      $('.search-page__box')!.click()
+      await flushPromises()
+    }],
+  ])('after %s, the next page goes with the listed text and each result shows once', async (_, between) => {
+    const r = await open()
+    http.reply(RESULTS, (req) => page(courses(q(req).get('content')! + q(req).get('pageIndex'), 10), 20))
+    await search('讲')
+    await between()
+    http.reply(RESULTS, (req) => page(courses(q(req).get('content')! + q(req).get('pageIndex'), 10), 20))
+    scrollToEnd()
+    await flushPromises()
+    const last = q(http.find(RESULTS).at(-1)!)
+    expect([last.get('content'), last.get('pageIndex'), last.get('type')]).toEqual(['讲', '2', '0'])
+    const shown = $$('.search-layer__list .i-course-card').map((c) => c.textContent)
+    expect(shown).toHaveLength(20)
+    expect(new Set(shown).size).toBe(20)
+    expect($('.search-layer__list')!.textContent).not.toContain('消防')
     r.unmount()
   })
 

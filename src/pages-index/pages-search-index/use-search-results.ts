@@ -21,20 +21,41 @@ export function useSearchResults(text: Ref<string>, userId: Ref<string>) {
   const tab = ref(0)
   const type = computed(() => TYPES[tab.value] ?? 0)
 
-  function resultList<T>(kind: number): PagedList<T> {
-    return usePagedList<T>({
+  interface Search<T> {
+    content: string
+    /** the page-1 entries of this search, once answered */
+    got?: T[]
+  }
+
+  /** A tab's list; its next pages go with the text of the search it lists, not the field's. */
+  function resultList<T>(kind: number): PagedList<T> & { search(): Promise<void> } {
+    let asked: Search<T> = { content: '' }
+    let listed = ''
+    const l = usePagedList<T>({
       pageSize: PAGE_SIZE,
       // the list ends where the total's page count does, whatever a page holds
       ended: ({ number, total }) => number >= pageCount(total),
       async load(page) {
+        const query = page === 1 ? asked : { content: listed }
         showLoading({ title: '加载中' })
-        const reply = await okRecord($api.search.getSearchDataInfo({ type: kind, content: text.value, userId: userId.value || '', pageIndex: page, pageSize: PAGE_SIZE }))
+        const reply = await okRecord($api.search.getSearchDataInfo({ type: kind, content: query.content, userId: userId.value || '', pageIndex: page, pageSize: PAGE_SIZE }))
         hideLoading()
         const body = reply?.data
+        if (!isRecord(body)) return undefined
         // entries stay reactive: a follow tap changes its user in place
-        return isRecord(body) ? { items: records(body.list).map((r) => reactive(r)) as T[], total: num(body.total) } : undefined
+        const items = records(body.list).map((r) => reactive(r)) as T[]
+        if (page === 1) (query as Search<T>).got = items
+        return { items, total: num(body.total) }
       },
     })
+    async function search() {
+      const query: Search<T> = { content: text.value }
+      asked = query
+      await l.reload()
+      // only a first page that made it onto the screen changes what the list is of
+      if (query.got && l.items.value === query.got) listed = query.content
+    }
+    return { ...l, search }
   }
 
   const courses = resultList<Rec>(TYPES[0])
@@ -51,7 +72,7 @@ export function useSearchResults(text: Ref<string>, userId: Ref<string>) {
 
   /** Page 1 of the current tab; what it shows stays until the answer comes. */
   function newSearch() {
-    void current().reload()
+    void current().search()
   }
 
   function nextPage() {

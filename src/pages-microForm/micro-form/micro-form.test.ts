@@ -11,7 +11,7 @@ import { useMemoryStorage } from '@/platform/testing/storage'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { useFakeSystem } from '@/platform/testing/system'
 import { useFakeMeasure } from '@/platform/testing/measure'
-import { useFakeImages } from '@/platform/testing/image'
+import { fixtureImage, useFakeImages } from '@/platform/testing/image'
 import { openPage } from '@/platform/testing/pages'
 import { getStorageText, setStorage } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
@@ -133,6 +133,33 @@ describe('the micro form page', () => {
     vm.answers[0].basicText = '留着'
     await vm.payIt()
     expect([ui.lastToast(), ui.loadingVisible, vm.answers[0].basicText]).toEqual([toast, false, '留着'])
+    r.unmount()
+  })
+
+  it.each([
+    ['arrives', { statusCode: 200, data: JSON.stringify([{ rId: 'r1', url: '/f/r1' }]) }, 1],
+    ['fails', { statusCode: 500, data: '' }, 0],
+  ])('"确定" during a picture upload waits for it: when it %s, the form is sent with it or not at all', async (_n, upload, sends) => {
+    http.reply('GetFormDetails', { data: { ...DETAIL, formContent: JSON.stringify({ formList: [item('上传图片', 'uploadImg'), item('文本', 'basicText')] }) } })
+    http.reply('InsertCollectionInfo', { data: null })
+    let answer: () => void = () => {}
+    http.reply('UploadFile', () => new Promise((res) => (answer = () => res(upload))))
+    useFakeImages().next = [fixtureImage('id.png')]
+    const r = await openPage(MicroForm, '/pages-microForm/micro-form/micro-form', { fId: 'mf-1' })
+    await flushPromises()
+    const vm = r.wrapper.findComponent(MicroForm).vm as unknown as { answers: Record<string, unknown>[]; payIt(): Promise<void> }
+    vm.answers[1].basicText = '留着'
+    await r.wrapper.find('.input-item__upload').trigger('click')
+    await flushPromises()
+    const paying = vm.payIt()
+    await flushPromises()
+    expect(http.find('InsertCollectionInfo')).toHaveLength(0)
+    answer()
+    await paying
+    const sent = http.find('InsertCollectionInfo')
+    expect([sent.length, vm.answers[1].basicText, getCurrentPages().at(-1)?.path]).toEqual([sends, '留着', '/pages-microForm/micro-form/micro-form'])
+    if (sends) expect((JSON.parse(String(body(sent[0]).content)) as { data: Record<string, unknown>[] }).data[0].uploadImg).toBe('/f/r1')
+    else expect(ui.lastToast()).toBe('图片上传失败')
     r.unmount()
   })
 

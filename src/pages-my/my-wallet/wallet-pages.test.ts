@@ -247,6 +247,23 @@ describe('withdrawal', () => {
     expect(http.find('GetPurseOnBalance')).toHaveLength(2)
     expect(input().value).toBe('100')
   })
+
+  it.each([
+    ['went through', true, [100, 150]],
+    ['was refused', false, [100, 100, 150]],
+  ])('after a withdrawal that %s, "提现" on the amount still shown sends again only if refused', async (_n, accepted, sent) => {
+    http.reply('GetPurseOnBalance', { statusCode: 200, data: { balance: 358.6 } })
+    http.reply('GetById', { statusCode: 200, data: { phone: '13800000000' } })
+    http.reply('BalanceWithdrawal', { statusCode: 200, data: accepted })
+    await open(W + 'wallet-withdraw', WalletWithdraw)
+    await tap(byText('添加'))
+    await type('100')
+    await tap(byText('提现'))
+    await tap(byText('提现'))
+    await type('150')
+    await tap(byText('提现'))
+    expect(withdrawals().map((w) => w.amount)).toEqual(sent)
+  })
 })
 
 describe('cash purse after a withdrawal', () => {

@@ -3,12 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeClient } from '@/platform/testing/client'
 import type { FakeHttp } from '@/platform/testing/http'
-import { openPage } from '@/platform/testing/pages'
+import { defineComponent, h } from 'vue'
+import { mountPages, openPage } from '@/platform/testing/pages'
+import { navigateTo, top } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { readKey } from '@/store/storage-keys'
 import Collage from './collage.vue'
 
 const PATH = '/pages-pay/collage/collage'
+const DETAILS = '/pages-course/course-details-page/course-details-page'
 const INFO = { spellGroupId: 'sg-1', groupLeaderPrice: 199, groupMemberPrice: 229, number: 3, isJoin: false,
   spellGroupOpenPagingDtos: [{ id: 'o1', status: 2, groupLeaderName: '王**' }, { id: 'o2', status: 1, groupLeaderName: '赵**' }] }
 const COURSE = { id: 'c-1', name: '精讲班', type: 0, sourceType: 1, payType: 1, payPrice: 298, joinProgramme: [{ activityId: 'gb-1', type: 0 }], spellGroupInfo: INFO }
@@ -60,6 +63,22 @@ describe('the group buy page', () => {
     document.querySelector<HTMLElement>('.i-buy-popup__button')!.click()
     await flushPromises()
     expect(readKey('orderInfo')?.reqDatails).toMatchObject({ type: 1, price: role === 'head' ? 199 : 229, isGroupLeader: role === 'head' })
+  })
+
+  it('opens the course details on "开始学习" of a formed course group: no sheet, no order', async () => {
+    http.reply('SpellGroup/SpellGroupDetail', { statusCode: 200, data: { status: 2, isGroupLeader: false, isJoin: true, endTime: '2020-01-01 00:00:00', spellGroupNum: 1, openItems: [{ id: 'm1' }] } })
+    const details = defineComponent({ setup: () => () => h('div', 'details') })
+    const r = await mountPages([
+      { path: '/test/root', component: defineComponent({ setup: () => () => h('div') }) },
+      { path: PATH, component: Collage },
+      { path: DETAILS, component: details },
+    ])
+    host = r
+    await navigateTo(`${PATH}?id=c-1&spellGroupOpenId=og-1`)
+    await flushPromises()
+    await button('开始学习')
+    await flushPromises()
+    expect([top()?.path, top()?.query, document.querySelector('.i-buy-popup__button'), readKey('orderInfo')]).toEqual([DETAILS, { id: 'c-1' }, null, undefined])
   })
 
   it('hands an article group order straight to confirmation; a product without group data shows no state', async () => {

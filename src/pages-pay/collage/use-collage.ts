@@ -25,6 +25,7 @@ import {
 const PLAYER = '/pages-course/pages-course-play/pages-course-play'
 const ARTICLE = '/pages-activity/test-student-serve/test-student-serve-graphicDetails'
 const PAPER = '/pages-examine/test-detalis/test-detalis'
+const COURSE_DETAILS = '/pages-course/course-details-page/course-details-page'
 
 export function useCollage() {
   const kind = ref(1)
@@ -88,18 +89,20 @@ export function useCollage() {
     sheet.value = separate ? { buySpell: '', spellGroupOpenId: '' } : { buySpell: role.value, spellGroupOpenId: groupId.value }
   }
 
-  /** "开始学习" and "重新开团": the article or paper page in place of this one, else the sheet. */
-  function again(): void {
+  /** "开始学习" and "重新开团": the article or paper page in place of this one, else for a course `other`. */
+  function again(other: () => void): void {
     if (kind.value === 2) void redirectTo(`${ARTICLE}?${queryText({ id: productId.value })}`)
     else if (kind.value === 6) void redirectTo(`${PAPER}?${queryText({ id: productId.value })}`)
-    else buy(false)
+    else other()
   }
 
   function tapButton(label: string): void {
     if (label === '邀请好友参团') {
       if (product.value) void navigateTo(posterLink(product.value, kind.value, groupId.value))
     } else if (label === '单独购买') buy(true)
-    else if (label === '开始学习' || label === '重新开团') again()
+    // the group is formed, so its members own the course: its details page leads to study
+    else if (label === '开始学习') again(() => void redirectTo(`${COURSE_DETAILS}?${queryText({ id: productId.value })}`))
+    else if (label === '重新开团') again(() => buy(false))
     else buy(false)
   }
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import { useFakeClient } from '@/platform/testing/client'
-import { answerPaidOrder, useFakePayment, type FakePayment } from '@/platform/testing/payment'
+import { answerPaidOrder, payParams, useFakePayment, type FakePayment } from '@/platform/testing/payment'
 import { setPaymentDriver } from '@/platform/payment'
 import { useFakeSystem } from '@/platform/testing/system'
 import type { FakeHttp } from '@/platform/testing/http'
@@ -143,8 +143,16 @@ describe('paying again after a cancelled payment', () => {
   }
   const paid = () => http.find('miniprogrampay').map((r) => new URL('http://x' + r.fullUrl).searchParams.get('OutTradeNo'))
 
+  /** The back end reads the order unpaid until a payment has gone through. */
+  const readsAsPaid = () => {
+    let paidOnce = false
+    payment.onPay = () => (paidOnce = payment.outcomes[0] === undefined || payment.outcomes[0] === 'success')
+    http.reply('OrderInfo', () => ({ statusCode: 200, data: { ...ORDER, payState: paidOnce ? 1 : 0, statusType: paidOnce ? 1 : 0 } }))
+  }
+
   it('pays the order already created, with its coupons still shown', async () => {
     payment.outcomes.push('cancel')
+    readsAsPaid()
     await open()
     await chooseCoupon('860', 'cp-1')
     await pick('微信')
@@ -177,6 +185,28 @@ describe('paying again after a cancelled payment', () => {
     if (payWay === 4) await tap(byText('确定'))
     expect(orders()).toHaveLength(2)
     expect(orders()[1]).toMatchObject({ ...sent, payWay })
+  })
+
+  it.each([
+    ['voided meanwhile', () => http.reply('OrderInfo', (r) => ({ statusCode: 200, data: r.fullUrl.includes('od-1') ? { ...ORDER, statusType: 2 } : { ...ORDER, payState: 1 } }))],
+    ['refused by the payment step', () => http.reply('miniprogrampay', (r) => (r.fullUrl.includes('CV1') ? { statusCode: 400, data: {} } : { statusCode: 200, data: payParams('CV2') }))],
+  ])('a kept order %s gives way to a new order with the current coupons at the next tap', async (_n, arrange) => {
+    payment.outcomes.push('cancel')
+    let n = 0
+    http.reply('/api/consumer-oc/Order', () => ({ statusCode: 200, data: { ...ORDER, id: `od-${++n}`, orderNo: `CV${n}` } }))
+    arrange()
+    await open()
+    await chooseCoupon('860', 'cp-1')
+    await pick('微信')
+    await tick()
+    await payNow()
+    await payNow()
+    const coupons = [{ couponId: 'cp-1', couponCustomerId: 'cc-cp-1' }]
+    expect(orders().map((o) => [o.price, o.couponInputs])).toEqual([
+      [860, coupons],
+      [860, coupons],
+    ])
+    expect(paid()).toEqual(['CV1', 'CV2'])
   })
 
   it('opens nothing when the page went while the cashier was open', async () => {

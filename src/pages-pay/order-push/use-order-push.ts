@@ -3,7 +3,7 @@
 import { computed, getCurrentInstance, onScopeDispose, ref } from 'vue'
 import type { OrderRequest, OrderShowLine } from '@/service/api/order'
 import { $api } from '@/service/api'
-import { okDone, quiet } from '@/service/reply'
+import { okDone, okRecord, quiet } from '@/service/reply'
 import { num, rec, str } from '@/utils/guards'
 import { toCents } from '@/utils/number'
 import { getStorageText, hasStorage } from '@/platform/storage'
@@ -16,7 +16,7 @@ import { dropKey, readKey } from '@/store/storage-keys'
 import { isLoggedIn } from '@/utils/common/page-jump'
 import { useBehaviorRecord } from '@/utils/mixin/behavior-record'
 import { CART_CHANGED } from '@/utils/mixin/reload-after-write'
-import { payByChannel } from '@/utils/pay/channel-pay'
+import { keptOrderState, payByChannel } from '@/utils/pay/channel-pay'
 import { readCoinBalance } from '@/utils/pay/coin-balance'
 import {
   couponInputsOf,
@@ -64,14 +64,7 @@ export function useOrderPush() {
   let created: OpenOrder | undefined
   const page = usePage()
   let alive = true
-  /** the read-back after the channel's success runs, under the page's loading */
-  let confirming = false
-  if (getCurrentInstance())
-    onScopeDispose(() => {
-      alive = false
-      // the read-back's waits end with the page: so does its loading
-      if (confirming) hideLoading()
-    })
+  if (getCurrentInstance()) onScopeDispose(() => (alive = false))
 
   const method = computed(() => methods.value[chosen.value] ?? methods.value[0])
   /** the coupon result, or the request's price */
@@ -196,20 +189,12 @@ export function useOrderPush() {
     const result = await payByChannel(
       provider,
       { id: o.id, orderNo: o.orderNo, payable: o.payable, body: names },
-      {
-        wait,
-        answered: hideLoading,
-        confirming: () => {
-          confirming = true
-          showLoading({ title: '加载中' })
-        },
-        page,
-      },
+      { wait, answered: hideLoading, confirming: () => showLoading({ title: '加载中' }), page },
     )
-    confirming = false
     hideLoading()
-    // the page went while the cashier was open: nothing opens over the page in front
-    if (!alive) return
+    // the page went, or another covers it: nothing opens over the page in front
+    if (!alive || result === 'left') return
+    if (result === 'noParams') created = undefined
     if (result === 'paid') succeed(o.spellGroupOpenId)
     else if (result === 'unconfirmed') {
       dropChoice()
@@ -219,16 +204,33 @@ export function useOrderPush() {
     else showToast({ title: '获取微信支付参数失败', icon: 'none', mask: true })
   }
 
+  /** The order kept for this coupon choice, as the back end reads it now; a voided one is dropped. */
+  async function keptOrder(): Promise<{ order: OpenOrder; paid: boolean } | undefined> {
+    const kept = method.value.payWay !== 4 && created?.choice === choiceKey() ? created : undefined
+    if (!kept) return undefined
+    const state = keptOrderState(await okRecord($api.order.orderInfo({ id: kept.id })))
+    if (state === 'gone') created = undefined
+    return state === 'gone' ? undefined : { order: kept, paid: state === 'paid' }
+  }
+
   /**
    * An order created here and left unpaid by the channel is paid again by the next channel tap, with
-   * the coupons it holds; study coins or another coupon choice make a new order.
+   * the coupons it holds, while the back end keeps it unpaid; study coins, another coupon choice, or
+   * an order voided meanwhile make a new order.
    */
   async function create(): Promise<void> {
     confirmShow.value = false
     busy.value = true
     showLoading({ title: '加载中' })
-    const again = method.value.payWay !== 4 && created?.choice === choiceKey() ? created : undefined
-    const open = again ?? (await placeOrder())
+    const kept = await keptOrder()
+    if (!alive) return
+    if (kept?.paid) {
+      // its payment went through after all
+      hideLoading()
+      succeed(kept.order.spellGroupOpenId)
+      return
+    }
+    const open = kept?.order ?? (await placeOrder())
     if (open && alive) await payOpen(open)
   }
 

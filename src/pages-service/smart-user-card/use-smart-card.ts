@@ -81,9 +81,20 @@ export function useSmartCard() {
     }
   }
 
+  // Every browse record the page opened is closed once: at the hide or unload that follows it, or on
+  // arrival when its id comes after the page went (a visit also when the page is no longer in front).
+  let inFront = false
+  let gone = false
+  const unclosed = new Set<string>()
+  const closeBrowse = (id: string) => void quiet($api.smartCard.leaveBrowse({ ids: id }))
+
   async function writeBrowse(productId: string | null) {
     const data = await okRecord($api.smartCard.addBrowseNumber(browseRecord(cardId.value, link.value, userId.value, productId)))
-    if (data && str(data.id)) browseId.value = str(data.id)
+    const id = data ? str(data.id) : ''
+    if (!id) return
+    if (gone || (!inFront && productId === null)) return closeBrowse(id)
+    browseId.value = id
+    unclosed.add(id)
   }
 
   async function getOwner() {
@@ -111,7 +122,8 @@ export function useSmartCard() {
 
   async function getCard() {
     const data = await loading.run(okRecord($api.smartCard.getSmartBusinessCard({ UserId: link.value.uId }), true), masked)
-    if (!data) return
+    // a page that went starts no more loads
+    if (!data || gone) return
     card.value = data
     const stats = rec(data.browsingLogStaticDto)
     if (stats.likes !== undefined) likes.value = numOr(stats.likes)
@@ -233,19 +245,25 @@ export function useSmartCard() {
   // the visit of the first show is written with the card record
   let shows = 0
   onShow(() => {
+    inFront = true
     userId.value = getStorageText('userId')
     const again = shows++ > 0
     timers.setTimeout(() => {
-      if (again && getStorageText('userId') && cardId.value) void writeBrowse(null)
+      if (again && inFront && getStorageText('userId') && cardId.value) void writeBrowse(null)
       buildSmartInfo()
     }, SHOW_DELAY_MS)
   })
 
   function leave() {
-    if (userId.value && browseId.value) void quiet($api.smartCard.leaveBrowse({ ids: browseId.value }))
+    inFront = false
+    for (const id of unclosed) closeBrowse(id)
+    unclosed.clear()
   }
   onHide(leave)
-  onUnload(leave)
+  onUnload(() => {
+    gone = true
+    leave()
+  })
 
   onPageScroll((e) => {
     scrollDistance.value = e.scrollTop

@@ -47,6 +47,14 @@ describe('note write page', () => {
     r.unmount()
   })
 
+  it('a note without a length shows its position and no end of 00:00', async () => {
+    http.reply('Note/GetById', { statusCode: 200, data: { id: 'n-2', noteContent: '旧', startTimeNode: '8', isOpen: true } })
+    const r = await openPage(NoteUpdate, PATH, { id: 'n-2' })
+    expect(document.querySelector('.note-update__bubble')!.textContent).toBe('00:08')
+    expect(document.querySelector('.note-update__duration')).toBeNull()
+    r.unmount()
+  })
+
   it('refuses blanks alone and writes a new note at the player position', async () => {
     http.reply('Note/Create', { statusCode: 400, data: {} })
     const r = await openPage(NoteUpdate, PATH, { courseId: 'c-1', chapterId: 'ch-2', sourceType: '0', startTime: '75.4', value: '12.5', duration: '603' })

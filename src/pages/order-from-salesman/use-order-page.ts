@@ -46,14 +46,7 @@ export function useOrderPage() {
   const user = useUserStore()
   const index = useIndexStore()
   let alive = true
-  /** the read-back after the channel's success runs, under the page's loading */
-  let confirming = false
-  if (getCurrentInstance())
-    onScopeDispose(() => {
-      alive = false
-      // the read-back's waits end with the page: so does its loading
-      if (confirming) hideLoading()
-    })
+  if (getCurrentInstance()) onScopeDispose(() => (alive = false))
 
   const id = ref('')
   const learnerId = ref('')
@@ -160,15 +153,12 @@ export function useOrderPage() {
     const result = await payThrough('wxpay', $api.pay.wechatpay(args), () => confirmPaid(id.value, wait, { shows, seen: (r) => (readBack = r) }), {
       wait,
       answered: hideLoading,
-      confirming: () => {
-        confirming = true
-        showLoading({ title: '加载中' })
-      },
+      confirming: () => showLoading({ title: '加载中' }),
       page,
     })
-    confirming = false
     hideLoading()
-    if (!alive) return
+    // the page went, or another covers it: nothing opens over the page in front
+    if (!alive || result === 'left') return
     if (result === 'paid') void redirectTo(SUCCESS_PAGE)
     else if (result === 'unconfirmed') {
       showToast({ title: '支付结果确认中', icon: 'none' })

@@ -1,6 +1,7 @@
 // State of a discussion list with its reply input and reply pop-up, for the service page's preview
 // and the discussion page.
 import { ref, shallowRef } from 'vue'
+import { latestOnly } from '@/service/reply'
 import { str, type Rec } from '@/utils/guards'
 import { oneAtATime } from '@/utils/one-at-a-time'
 import { loadReplies, sendReply, throttle, toggleLike } from '@/utils/discussion'
@@ -17,6 +18,8 @@ export function useReplies(serviceId: () => string, reload: () => unknown, throt
   const popupList = shallowRef<Rec[]>([])
   const popup = ref<ReplyPopup | null>(null)
   const allowed = throttle(throttleMs)
+  // the replies of an entry are for the opening that asked: a later opening drops them
+  const repliesOf = latestOnly()
 
   function openReply(item: Rec) {
     replyTo.value = str(item.id)
@@ -52,7 +55,7 @@ export function useReplies(serviceId: () => string, reload: () => unknown, throt
   async function openReplies(item: Rec) {
     popupShow.value = true
     popupList.value = []
-    const got = await loadReplies(str(item.id))
+    const got = await repliesOf.run(loadReplies(str(item.id)))
     if (got) popupList.value = got
   }
 

@@ -5,10 +5,29 @@ import { okRecord, quiet } from '@/service/reply'
 import { isRecord, num, str, type Rec } from '@/utils/guards'
 import type { ApiResult } from '@/service/request'
 import { requestPayment, type PaymentParams, type PaymentProvider } from '@/platform/payment'
-import type { PageInstance } from '@/platform/page-instance'
+import { runAsPage, type PageInstance } from '@/platform/page-instance'
 import { getStorageText } from '@/platform/storage'
+import { top } from '@/platform/router'
 
-export type ChannelResult = 'paid' | 'unconfirmed' | 'failed' | 'noParams'
+/** `left`: the paying page is no longer the one in front, so nothing follows the payment there. */
+export type ChannelResult = 'paid' | 'unconfirmed' | 'failed' | 'noParams' | 'left'
+
+/**
+ * Whether the page is still the one in front, and has not been covered since this was asked (the
+ * app going to the background does not count: the phone's payment sheet may put it there).
+ */
+export function frontWatch(page: PageInstance | undefined): () => boolean {
+  if (!page) return () => true
+  const since = page.backInFrontAt
+  return () => page.state !== 'unloaded' && top() === page && page.backInFrontAt === since
+}
+
+/** Whether an order kept for another payment may still be paid: unknown (unread) counts as payable. */
+export function keptOrderState(order: Rec | undefined): 'unpaid' | 'paid' | 'gone' {
+  if (!order) return 'unpaid'
+  if (num(order.payState) === 1 || num(order.statusType) === 1) return 'paid'
+  return num(order.statusType) === 0 && num(order.payState) === 0 ? 'unpaid' : 'gone'
+}
 
 export interface ChannelOrder {
   id: string
@@ -76,12 +95,18 @@ export async function payThrough(
   confirmed: () => Promise<boolean>,
   hooks: ChannelHooks,
 ): Promise<ChannelResult> {
+  const front = frontWatch(hooks.page)
   const res = await quiet(request)
   hooks.answered?.()
+  if (!front()) return 'left'
   const params = res?.status === 200 ? paymentParams(res.data) : undefined
   if (!params) return 'noParams'
   const outcome = await requestPayment(provider, params, hooks.page)
+  if (!front()) return 'left'
   if (outcome !== 'success') return 'failed'
-  hooks.confirming?.()
-  return (await confirmed()) ? 'paid' : 'unconfirmed'
+  // the read-back's loading is the paying page's, and goes with it
+  runAsPage(hooks.page, () => hooks.confirming?.())
+  const paid = await confirmed()
+  if (!front()) return 'left'
+  return paid ? 'paid' : 'unconfirmed'
 }

@@ -103,6 +103,8 @@ describe('iBuyPopup', () => {
     sheet({ id: 'c1', name: '课', sourceType: 1, payType: 1, payPrice: 98, originalPrice: 120, joinProgramme: [{ activityId: 'a1', type: 2, seckillPrice: 49 }] }, { isLimited: true })
     await flushPromises()
     expect($('.i-buy-popup__pay')[0].textContent).toBe('¥ 49')
+    // nothing to choose: no bare "已选："
+    expect($('.i-buy-popup__chosen')).toHaveLength(0)
     await confirm()
     expect(order()?.reqDatails).toMatchObject({ type: 4, price: 49 })
     expect(order()?.showPageData[0].payPrice).toBe(98)

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { mountPages } from '@/platform/testing/pages'
 import { useMemoryStorage } from '@/platform/testing/storage'
 import { setStorage } from '@/platform/storage'
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { useIndexStore, type TabItem } from '@/store'
 import { markFirstDraw } from '@/platform/first-screen'
 import { useFakeFirstScreen } from '@/platform/testing/first-screen'
@@ -23,6 +23,8 @@ const tabPage = (name: string) => defineComponent({ name, setup: () => () => h('
 const pages = [
   ...TABS.map((t) => ({ path: t.pagePath, component: tabPage('tab-' + t.joinType), meta: { isTabBar: true } })),
   { path: '/pages-login/login/login', component: defineComponent({ setup: () => () => h('div', { class: 'login' }) }) },
+  // a page that shows the bar without being one of its tabs
+  { path: '/pages-index/selfbuilt/selfbuilt', component: tabPage('self-built') },
 ]
 
 let pinia: Pinia
@@ -98,5 +100,29 @@ describe('tabBarMode before the list has loaded', () => {
     useIndexStore().setNavBarlist(TABS.slice(0, 3))
     await flushPromises()
     expect(visibleBar().findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['首页', '选课', '校园'])
+  })
+})
+
+describe('tabBarMode on a page that is no tab', () => {
+  const SELF_BUILT = '/pages-index/selfbuilt/selfbuilt'
+
+  it.each(TABS.slice(0, 3).map((t) => [t.text, t.pagePath]))('marks no tab, and %s switches to its tab', async (_, path) => {
+    await navigateTo(SELF_BUILT)
+    await flushPromises()
+    expect(visibleBar().findAll('.van-tabbar-item')).toHaveLength(TABS.length)
+    expect(visibleBar().findAll('.van-tabbar-item--active')).toHaveLength(0)
+    await tap(path)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([path])
+    expect(visibleBar().find('.van-tabbar-item--active').attributes('data-path')).toBe(path)
+  })
+
+  it('logged out, 我的 opens the login page and still no tab is marked on coming back', async () => {
+    await navigateTo(SELF_BUILT)
+    await flushPromises()
+    await tap('/pages/my/index')
+    expect(top()).toBe('/pages-login/login/login')
+    await navigateBack()
+    await flushPromises()
+    expect(visibleBar().findAll('.van-tabbar-item--active')).toHaveLength(0)
   })
 })

@@ -76,7 +76,7 @@ describe('article details page', () => {
     // a locked page holds nothing of the body's tail
     expect(page().innerHTML.includes(TAIL)).toBe(!locked)
     expect(page().querySelector('.article-details__share')?.textContent).toBe(locked ? undefined : '分享')
-    if (!locked) expect(page().textContent).toContain('Morvath特聘讲师')
+    if (!locked) expect(page().textContent).toContain('Corvenna特聘讲师')
   })
 
   it('joins a bought article from "立即学习" and unlocks it', async () => {

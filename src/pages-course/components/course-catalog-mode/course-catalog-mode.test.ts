@@ -65,18 +65,20 @@ describe('courseCatalogMode on the details page', () => {
     expect(w.text()).not.toContain('已学')
   })
 
-  it('draws a stage without papers with a bare "套试卷" and tags the papers of another', async () => {
+  it('counts a stage without papers as 0 and tags the papers of another', async () => {
     const stage = (id: string, testPaperNum: number, papers: number[]) => ({
       id, name: id, courseNum: 1, handoutNum: 0, testPaperNum,
-      courseInfoStageCourse: papers.map((t, i) => ({ id: `${id}${i}`, sourceType: 6, courseInfoDto: { id: `p${i}`, name: '卷' + i, type: t, payPrice: i ? 9.9 : 0, originalPrice: 19 } })),
+      courseInfoStageCourse: papers.map((t, i) => ({ id: `${id}${i}`, sourceType: 6, courseInfoDto: { id: `p${i}`, name: '卷' + i, type: t, payPrice: i ? 9.9 : 0, originalPrice: i < 2 ? 19 : undefined } })),
     })
     const w = catalog({ info: { id: 's1' }, list: [stage('A', 0, []), stage('B', 3, [0, 1, 2])], type: 3 })
-    expect(w.find('.course-catalog__stage-counts').text()).toBe('1门课程门图文套试卷')
+    expect(w.find('.course-catalog__stage-counts').text()).toBe('1门课程0门图文0套试卷')
     for (const t of w.findAll('.course-catalog__stage-title')) await t.trigger('click')
     const [a, b] = w.findAll('.course-catalog__stage')
     expect(a.find('.course-catalog__stage-body').text()).not.toContain('试卷')
     expect(b.findAll('.course-catalog__paper-tag').map((t) => t.text())).toEqual(['模', '真', '章'])
     expect(b.findAll('.course-catalog__paper-price')).toHaveLength(2)
+    // no struck price without a former price
+    expect(b.findAll('.course-catalog__former').map((f) => f.text())).toEqual(['¥ 19'])
     setStorage('userId', 'u1')
     await b.findAll('.course-catalog__paper')[1].trigger('click')
     expect(jump).toHaveBeenCalledWith('/pages-examine/test-detalis/test-detalis', undefined, 'id=p1&type=1')
@@ -182,7 +184,7 @@ describe('courseCatalogMode as the player\'s tab', () => {
     await w.findAll('.course-catalog__chapter-title')[1].trigger('click')
     expect(openNames(w)).toEqual(['第二章'])
     const empty = player({ list: [{ id: 'ch', name: '空章' }], type: 0 })
-    expect(empty.find('.course-catalog__counts').text()).toBe('共1章 节')
+    expect(empty.find('.course-catalog__counts').text()).toBe('共1章 0节')
   })
 
   it('opens and closes every address box of a face-to-face course at once, across passes', async () => {

@@ -11,7 +11,7 @@ let http: FakeHttp
 let ui: RecordingUi
 const LIST = 'Note/GetPagedList'
 const ME = 'u1'
-const notes = Array.from({ length: 25 }, (_, i) => ({ id: `n${i}`, osUserId: i % 5 === 0 ? ME : 'u2', noteContent: '笔记' + i, collectNum: 0, isCollect: false }))
+const notes = Array.from({ length: 25 }, (_, i) => ({ id: `n${i}`, osUserId: i % 5 === 0 ? ME : 'u2', noteContent: '笔记' + i, startTimeNode: ['8', '1:15', ''][i % 3], collectNum: 0, isCollect: false }))
 const q = (r: SentRequest) => new URL(r.fullUrl, 'http://x').searchParams
 
 beforeEach(() => {
@@ -53,6 +53,8 @@ describe('videoNoteMode', () => {
     }
     expect(seen).toEqual(['没有更多了', '上拉加载', '没有更多了', '没有更多了'])
     expect(w.findAll('.video-note__row')).toHaveLength(25)
+    // the stored position reads as a time, never a bare number
+    expect(w.findAll('.video-note__at').slice(0, 3).map((a) => a.text())).toEqual(['00:08', '01:15', '00:00'])
     expect(http.find(LIST)).toHaveLength(3)
     // shown again after a note was written: page 1 afresh 100 ms later
     await w.setProps({ updateNoteList: false })

@@ -7,7 +7,7 @@ import { answerPaidOrder, useFakePayment, type FakePayment } from '@/platform/te
 import type { FakeHttp } from '@/platform/testing/http'
 import type { RecordingUi } from '@/platform/testing/ui'
 import { setStorage } from '@/platform/storage'
-import { navigateTo, top } from '@/platform/router'
+import { navigateBack, navigateTo, top } from '@/platform/router'
 import RechargePopupMode from './recharge-popup-mode.vue'
 
 const SUCCESS = '/pages/pay-success-hint/pay-success-hint'
@@ -85,6 +85,8 @@ describe('the recharge sheet', () => {
     expect(payment.requests[0].provider).toBe('alipay')
     expect(top()?.path).toBe(SUCCESS)
     expect(top()?.query).toEqual({ consumeType: '1' })
+    // the sheet goes with its payment: nothing is left to pay a second time
+    expect([closes.length, sheet().checkVisibility?.() ?? sheet().style.display !== 'none']).toEqual([1, false])
   })
 
   it('keeps the method across openings and then orders at once', async () => {
@@ -125,6 +127,19 @@ describe('the recharge sheet', () => {
     expect(ui.lastToast()).toBe('支付结果确认中')
     expect(closes).toHaveLength(1)
     expect(top()?.path).toBe('/test/wallet')
+  })
+
+  it('leaves no loading behind when the wallet goes during the read-back', async () => {
+    vi.useFakeTimers()
+    http.reply('OrderInfo', { statusCode: 200, data: ORDER })
+    await open()
+    await pick('微信支付')
+    void confirm()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(ui.loadingVisible).toBe(true)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect([top()?.path, ui.loadingVisible, ui.toasts]).toEqual(['/test/root', false, []])
   })
 
   it('ends quietly when the order is refused, and a double tap orders once', async () => {
