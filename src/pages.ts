@@ -173,7 +173,7 @@ const rows = kept(() => import('./page-rows'))
 function entryOf(path: string): PageEntry {
   const own = OWN[path]
   const meta: PageEntry['meta'] = tabPaths.includes(path) ? { isTabBar: true, isQuit: true } : path === STARTUP ? { isQuit: true } : {}
-  const entry: PageEntry = { path, meta, window: own?.window ?? {}, native: false, built: !!own, load: () => Promise.reject(new Error('no code')) }
+  const entry = { path, meta, window: own?.window ?? {}, native: false, built: !!own } as PageEntry
   entry.load = kept(
     own?.load ??
       (async () => {
