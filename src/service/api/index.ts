@@ -1,7 +1,6 @@
 // The service client: one object with one member per domain, in this order. The domains the first
 // screen calls are here; every other domain's table is a file of its own, fetched the first time
-// one of its methods is called (the call waits for it). Each member keeps its methods' names, so
-// that callers and the lookup by name see every method from the start.
+// one of its methods is called (the call waits for it).
 import { base } from './base'
 import { shoppingCart } from './shoppingCart'
 import { askedNow, callLost } from '../request'
@@ -34,104 +33,6 @@ const tables = {
 type Later = typeof tables
 type TableOf<D extends keyof Later> = Awaited<ReturnType<Later[D]>>
 
-/** The methods of each domain that loads later. */
-const NAMES: { [D in keyof Later]: readonly (keyof TableOf<D>)[] } = {
-  course: [
-    'course', 'list', 'courseInfo', 'courseCatalog', 'courseEvaluation', 'getKnowledgeList', 'getKnowledgeSystemList',
-    'getSeriesCatalog', 'currentNodes', 'addEvaluate', 'getScore', 'getMoreMaterialList', 'getLiveNodeInfo', 'getVideoPreResId',
-    'getCourseServiceList', 'getIsCollection', 'handlerCollection', 'getUserSubscribeRemind', 'recordCourseSubscribeRemind',
-    'getDataKnowledgeSystem', 'getChapterTestPaperList', 'getFissionPosterList', 'getChildListById',
-  ],
-  order: [
-    'orderInfo', 'agreementInfo', 'createOrder', 'spellGroupDetail', 'orderList', 'joinMarketingLiveSalesRecord', 'orderCancel',
-    'seckillRushBuy', 'getSeckillPoll', 'confirmAgreement', 'unpaidOrderHandleByLearnMoney', 'isHaveTheAuthorityToSignOrders',
-  ],
-  pay: [
-    'payOfWxForPub', 'payOfWxForH5', 'payOfAli', 'getWeixinSign', 'wechatpay', 'getWeChatPayId', 'getMyCouponList',
-    'insertSeckillReservation', 'iosRechargeOrderHandle',
-  ],
-  poster: ['getPosterManageGetAsync'],
-  comment: [
-    'getAllHotDiscuss', 'getAllDiscuss', 'getAllReplies', 'createLike', 'createSubReply', 'addComment', 'putQuestionsTo',
-    'getSpicyChickenAndAnswersPageList', 'getQuestionsAndAnswersList', 'putAnswer',
-  ],
-  testServe: [
-    'getCandidateServiceList', 'getCandidateServiceDetail', 'getExamSubjectsList', 'CheckUsersAlreadyInvolved',
-    'RegisterAndLoginRedis', 'GetUserById', 'ParticipateIn', 'GetRecommendedColumnListByType', 'GetRecommendedColumnList',
-    'UpdateNumberOfViews', 'GetHotlineInfoDetail', 'GetHotlineInfoData', 'AddServiceNumberOfViews', 'GetPosterListByCandidate',
-    'GetPosterListByUidDto', 'GetTweetsLibraryInfoBy', 'UserQrCodes', 'getAppletsQrCode', 'getPoster', 'getAllCity',
-    'getAddressByLatAndLng', 'getExamRoomDetails', 'getListByProfession', 'getAllExamRoomList', 'getExamination',
-    'getAllExaminationList', 'getExaminationlistBySite',
-  ],
-  resource: ['config', 'createImage'],
-  exercise: [
-    'getExercise', 'getExamination', 'getTestDetails', 'getChapter', 'getTitleRecord', 'getTestList', 'getTests', 'pllueorr',
-    'collect', 'cancelCollect', 'hardPaper', 'hardReport', 'getTestNum', 'setQuiz', 'getList', 'getQuestions', 'getNoteList',
-    'createNote', 'update', 'deleteNote', 'likeNote', 'delLikeNote', 'getMoreQuestionsList', 'getErrorProngQuestionsNum',
-    'clearErrorProng', 'getCollectNum', 'collectClear', 'getWrongsNum', 'deleteWrongsAnswerRecord', 'updateRemoveUserSet',
-    'getPagedErrorProngQuestionsList', 'cancleCollect', 'getAnswerAnalysisData', 'getKnowledgePointsAnalysisList',
-    'getQuestionsListByKnowledgePointId', 'getAnswerQuestionsRecordList',
-  ],
-  my: [
-    'UserQrCodes', 'updateUserInfo', 'determineWhetherBecomepromoter', 'determineWhetherShowSucPage',
-    'determineWhetherApplicationSubmitted', 'getPromotersSettingInfo', 'directBecomePromoters', 'submitApplicationInformation',
-    'getMyEarnings', 'getVerificationCode', 'getPrCustomersPageList', 'getPrPromotersPageList', 'getPromotionRewardPageList',
-    'getInvitationRewardPageList', 'judgeWhetherPurchasedProducts', 'getSharePageData', 'changeWhetherShowSucPageInfo',
-    'querySpecifiedProductInformation', 'getMyPromotersProduct', 'listOfAvailableJobs', 'submitFeedback', 'getStudentBaseInfo',
-    'getLessonsSignInInfoList', 'getUserLuckDrawUserTimes', 'getPurseInfo', 'createPurse', 'getPurseBalanceInfo',
-    'getLearnMoneyFlowPageList', 'getBalanceFlowPageList', 'getPurseOnBalance', 'BalanceWithdrawal', 'getRechargeProductList',
-  ],
-  upload: ['uploadImage', 'getImageURLByIds'],
-  transferPage: ['getUserRQCode'],
-  alioss: ['config'],
-  h5: [
-    'RegisterAndLoginByPhone', 'GetVerificationCode', 'GetByAccount', 'RegisterAndLoginByUserNameAndPassword',
-    'ChangePhoneOrPassword', 'isCodeRight', 'getLoginAgreement',
-  ],
-  smartCard: [
-    'getSmartBusinessCard', 'getBusinessCardInfo', 'creatrPraiseLog', 'deletePraiseLogByUserId', 'getIsPraise', 'getPDFUrl',
-    'addBrowseNumber', 'leaveBrowse', 'getAverageCcore', 'getCampusInfo', 'getRaccomandaColonnaInfoList',
-    'getBusinessCardFirstInfoList',
-  ],
-  study: [
-    'getMyCourseOfStudy', 'getPagedList', 'postTimeCreate', 'getStudyTime', 'getStudyPlanGetList', 'getCalendarData',
-    'postBatchCreate', 'postBatchDelete', 'getPlanByDate', 'getProgressBar', 'getStudyPlanStudyTime', 'getStudyRank',
-    'getCollectionList', 'getCourseInfoAsync', 'getNoteByid', 'deleteNote', 'noteUpdate', 'createNote', 'noteSetViewable',
-    'collectNote', 'removeCollectNote', 'getQAndA', 'getQAndADetailes', 'getReplyCommentList', 'InsertLessonsSignIn',
-    'getSpicyChickenReplyPageList', 'recordSpicyChickenViews', 'onClickClear', 'cancleCollect',
-  ],
-  user: [
-    'postOrCreateStudent', 'postJoinTheCourse', 'getLessonsSignInInfoList', 'getRegistrationAgreementList', 'checkAgreement',
-    'relationAgreementOnUserInfo', 'getLogoutAgreementInfo', 'recordBehavior', 'getHarvestAddressPageList',
-    'getHarvestAddressInfo', 'createHarvestAddress', 'updateHarvestAddress', 'deleteHarvestAddress', 'userLogout',
-    'changePhoneOrPassword',
-  ],
-  playVideo: [
-    'videoProgressRecord', 'studyCoursePlan', 'afterAdmissionSendMsg', 'checkKickingByUser', 'checkSpeakQualification',
-    'sendLiveInteractComment', 'getLiveInteractCommentPageList',
-  ],
-  invitation: ['invitationPoster', 'invitationInfoDetatil', 'invitationReceive'],
-  markLive: [
-    'getMarketingLivePageList', 'getMarketingLiveBasicsData', 'getMarketingLiveGoodsList', 'getMarketingLiveCouponList',
-    'claimMarketingLiveReceiveCoupon', 'getMarketingLiveUserList', 'getUserFollowUpTeacherInfo', 'userPurchaseTips',
-    'getMarketingLiveDetailData', 'addMarketingLiveSpotFabulous', 'getLuckDrawPrizeList', 'getLuckDrawResult',
-    'getLuckDrawRecordDetail', 'getLuckDrawRecordList', 'marketingLiveSubscribeRemind', 'joinMarketingLiveParticipationRecord',
-    'joinMarketingLiveBrowsingRecord', 'myLiveAppointment', 'updateParticipationRecordOnlineTime',
-    'writeInMarketingLiveOnlineRecord',
-  ],
-  group: ['getGroupList'],
-  teacher: ['getTeacherBaseData', 'followTeacher', 'getTeacherCourseList'],
-  search: [
-    'getSearchHistoryPageList', 'recordSearchHistoryByOnlineSchool', 'emptySearchHistoryByUserId', 'getSearchHistoryByHot',
-    'getSearchDataInfo', 'followOnlineSchoolUser', 'cancelFollowOnlineSchoolUser',
-  ],
-  microForm: ['getFormDetails', 'insertCollectionInfo'],
-  specialColumn: [
-    'getSpecialColumnBaseData', 'getSpecialColumnProductData', 'getSpecialColumnPageList', 'recordSpecialColumnPurchas',
-    'recordSpecialColumnBrowse',
-  ],
-}
-
 type Method = (...args: unknown[]) => unknown
 
 const loads: (() => Promise<unknown>)[] = []
@@ -141,7 +42,13 @@ export function loadDomains(): Promise<void> {
   return Promise.all(loads.map((l) => l())).then(() => {})
 }
 
-/** A domain whose table is fetched at its first call; a call made meanwhile waits for it. */
+// names a method could have: no symbol, no framework probe (`__v_isRef`), no `then` (a domain is no promise)
+const METHOD_NAME = /^(?!then$|toJSON$|constructor$)[A-Za-z]\w*$/
+
+/**
+ * A domain whose table is fetched at its first call; a call made meanwhile waits for it. Until the
+ * table has come each method is a stand-in that waits for it; then the domain is its table.
+ */
 function later<D extends keyof Later>(name: D): TableOf<D> {
   let table: Record<string, Method> | undefined
   let loading: Promise<Record<string, Method>> | undefined
@@ -155,16 +62,26 @@ function later<D extends keyof Later>(name: D): TableOf<D> {
       },
     ))
   loads.push(load)
-  const methods: Record<string, Method> = {}
-  for (const m of NAMES[name] as readonly string[]) {
-    methods[m] = (...args) => {
-      if (table) return table[m](...args)
-      // sent when the table has come, with the priority and the page of now
-      const asked = askedNow()
-      return load().then((t) => asked(() => t[m](...args)))
+  const standIns = new Map<string, Method>()
+  const standIn = (m: string): Method => {
+    let f = standIns.get(m)
+    if (!f) {
+      f = (...args) => {
+        if (table) return table[m](...args)
+        // sent when the table has come, with the priority and the page of now
+        const asked = askedNow()
+        return load().then((t) => asked(() => t[m](...args)))
+      }
+      standIns.set(m, f)
     }
+    return f
   }
-  return methods as unknown as TableOf<D>
+  return new Proxy({} as Record<string, Method>, {
+    get: (_, key) => (table ? table[key as string] : typeof key === 'string' && METHOD_NAME.test(key) ? standIn(key) : undefined),
+    has: (_, key) => !!table && key in table,
+    ownKeys: () => (table ? Reflect.ownKeys(table) : []),
+    getOwnPropertyDescriptor: (_, key) => (table ? Reflect.getOwnPropertyDescriptor(table, key) : undefined),
+  }) as unknown as TableOf<D>
 }
 
 export const $api = {

@@ -55,10 +55,17 @@ describe('a domain table fetched at its first call', () => {
     expect(http.sent.map((r) => [r.method, r.fullUrl])).toEqual([[method, base + path]])
   })
 
-  it('keeps each method findable by name before its table has come', () => {
-    expect(Object.keys(api.$api.exercise)).toHaveLength(36)
-    expect(api.findApi('order', 'createOrder')).toBe(api.$api.order.createOrder)
-    expect(api.findApi('order', 'nope')).toBeUndefined()
+  it('is a domain no probe loads, and once its table has come the table itself', async () => {
+    const d = api.$api.exercise as unknown as Record<string, unknown>
+    // a domain is no promise, no framework's reactive record, and names nothing before it has come
+    expect([d.then, d.__v_isReactive, d.__v_isRef, d.toJSON]).toEqual([undefined, undefined, undefined, undefined])
+    await Promise.resolve(d)
+    expect(Object.keys(d)).toEqual([])
+    expect(http.sent).toHaveLength(0)
+    await api.$api.exercise.getWrongsNum({})
+    expect(Object.keys(d)).toHaveLength(36)
+    expect(api.findApi('exercise', 'getWrongsNum')).toBe(api.$api.exercise.getWrongsNum)
+    expect(api.findApi('exercise', 'nope')).toBeUndefined()
   })
 
   it('holds the calls made while the table loads and sends each once it has come, in order, as asked', async () => {
