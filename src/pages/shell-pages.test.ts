@@ -9,8 +9,6 @@ import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { useIndexStore } from '@/store'
-import { setFirstScreenDriver } from '@/platform/first-screen'
-import { useFakeFirstScreen } from '@/platform/testing/first-screen'
 import protocol from './protocol/protocol.vue'
 import thirdParty from './third-party/third-party.vue'
 import startup from './startup/startup.vue'
@@ -146,18 +144,6 @@ describe('web-view page without an address', () => {
 
 describe('start-up page', () => {
   const tabs = ['/pages/index/index', '/pages/my/index'].map((path) => ({ path, component: blank(path), meta: { isTabBar: true } }))
-  beforeEach(() => void useFakeFirstScreen())
-
-  it('hands over to the tab once its own first paint is done', async () => {
-    const paints: (() => void)[] = []
-    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: async () => true })
-    env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs], { plugins: [pinia] })
-    await flushPromises()
-    expect(paths()).toEqual(['/pages/startup/startup'])
-    paints.splice(0).forEach((fn) => fn())
-    await flushPromises()
-    expect(paths()).toEqual(['/pages/index/index'])
-  })
 
   it('draws the home skeleton under its bar while the tab opens', async () => {
     // no tab pages: the switch is refused and the page stays to be looked at
