@@ -150,8 +150,6 @@ const OWN: Record<string, { window: WindowOptions; load: () => Promise<PageModul
   [STARTUP]: { window: { enablePullDownRefresh: true }, load: () => import('./pages/startup/startup.vue') },
   '/pages/index/index': {
     window: { enablePullDownRefresh: true, navigationBarTextStyle: 'black', scrollIndicator: 'none' },
-    // taken after a paint: the launch page's skeleton shows first, and a cold start is not one long
-    // task from the code's arrival to the first block
     load: () => import('./pages/index/index.vue'),
   },
 }
