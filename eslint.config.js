@@ -4,6 +4,8 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import stylistic from '@stylistic/eslint-plugin'
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
+import inlineElements from 'eslint-plugin-vue/dist/utils/inline-non-void-elements.json.js'
 import { areaImports } from './scripts/area-imports.mjs'
 
 // Pages and components reach the browser only through the platform layer.
@@ -34,6 +36,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  // every control reachable by keyboard and named for a screen reader; the recommended rules are errors
+  ...pluginVueA11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -57,6 +61,11 @@ export default tseslint.config(
       'vue/html-self-closing': ['error', { html: { void: 'always', normal: 'never', component: 'always' } }],
       'vue/html-indent': ['error', 2],
       'vue/script-indent': 'off',
+      // a tapped inline element (<tap-target as="span">) keeps its text against its tags as the
+      // element did: a line break there would draw a space
+      // a label names its control by holding it or by naming its id; either is enough
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+      'vue/multiline-html-element-content-newline': ['error', { ignores: ['pre', 'textarea', 'tap-target', ...inlineElements] }],
     },
   },
   {

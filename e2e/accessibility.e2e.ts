@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
-import { closeWheel, resetDemo, storeLearner, topPage } from './helpers'
+import { findings, reach } from './axe'
+import { chooseInterest, closeWheel, openInApp, resetDemo, storeLearner, topPage } from './helpers'
 
 // The learner's main pages, checked by the accessibility engine as the learner meets them.
 const PAGES: [string, string][] = [
@@ -24,23 +24,6 @@ const PAGES: [string, string][] = [
   ['login', '/pages-login/login/login'],
 ]
 
-// Colours the app's design fixes (its theme blue and the named labels, badges and greys); the
-// engine's contrast rule is waived for these only, by text colour or by the background under it.
-const FIXED_TEXT: Record<string, string> = {
-  '#2380ff': 'theme blue: current tabs, links, tags, the minor button',
-  '#ff6e23': 'orange of pay prices and study progress',
-  '#ff9123': 'orange of a live lesson not started and of addressed chat lines',
-  '#bfbfbf': 'a section headline\'s link text, black at 25 %',
-  '#b3b3b3': 'the SMS send text while it cannot send, black at 30 %',
-}
-const FIXED_BACKGROUND: Record<string, string> = {
-  '#2380ff': 'white on the theme blue: the main button, badges',
-  '#38e2d4': 'white on cyan: the recorded-course badge, the question badge',
-  '#46db7a': 'white on green: the assistant badge',
-  '#ff9123': 'white on orange: a live lesson not started',
-  '#f15b34': 'white on red: the face-to-face badge',
-}
-
 test('the main pages have no serious accessibility finding and the page can zoom', async ({ page }) => {
   test.setTimeout(180000)
   await resetDemo(page)
@@ -49,25 +32,42 @@ test('the main pages have no serious accessibility finding and the page can zoom
   await closeWheel(page)
   const found: string[] = []
   for (const [name, url] of PAGES) {
-    // each page opened over the home tab (a tab page is switched to), as a learner reaches it
-    await page.evaluate((u) => {
-      const cv = (window as unknown as { __cv: Record<string, (u: string) => Promise<boolean>> }).__cv
-      return u.startsWith('/pages/') ? cv.switchTab(u) : cv.reLaunch('/pages/index/index').then(() => cv.navigateTo(u))
-    }, url)
+    await reach(page, url)
     await expect(topPage(page)).toHaveAttribute('data-page', url.split('?')[0])
     await page.waitForTimeout(1200)
-    const r = await new AxeBuilder({ page }).analyze()
-    for (const v of r.violations) {
-      if (v.id !== 'meta-viewport' && v.impact !== 'critical' && v.impact !== 'serious') continue
-      for (const n of v.nodes) {
-        const sel = n.target.join(' ')
-        if (v.id === 'color-contrast') {
-          const data = (n.any.find((c) => c.id === 'color-contrast')?.data ?? {}) as { fgColor?: string; bgColor?: string }
-          if (FIXED_TEXT[data.fgColor ?? ''] || FIXED_BACKGROUND[data.bgColor ?? '']) continue
-        }
-        found.push(`${name}: ${v.id} ${sel} ${n.failureSummary?.split('\n')[1] ?? ''}`)
-      }
-    }
+    found.push(...(await findings(page, name)))
   }
   expect(found, found.join('\n')).toEqual([])
+})
+
+test('the page in front names the document, and a message shows inside a live region', async ({ page }) => {
+  await resetDemo(page)
+  await chooseInterest(page)
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+  // the home tab draws no title of its own: the app's name
+  await expect(page).toHaveTitle('Corvenna')
+
+  await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1003')
+  await expect(page).toHaveTitle('一级注册消防工程师《消防安全技术实务》精讲班')
+  // focus starts on the new page, not on the body
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-page="/pages-course/course-details-page/course-details-page"]'))).toBe(true)
+
+  await openInApp(page, '/pages-my/setting-center/setting-center')
+  await expect(page).toHaveTitle('设置')
+  await page.goBack()
+  await expect(page).toHaveTitle('一级注册消防工程师《消防安全技术实务》精讲班')
+
+  // a refused agreement speaks through the status region, the lost network through an alert
+  await openInApp(page, '/pages-login/login/login')
+  await page.getByRole('dialog', { name: '一键登录' }).getByRole('button', { name: '其他登录方式' }).click()
+  const login = topPage(page)
+  await login.locator('input[name="phone"]').fill('13800000001')
+  await login.locator('input[name="code"]').fill('123456')
+  await login.getByRole('button', { name: '登陆' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '请勾选同意后再进行登录' })).toBeVisible()
+  await login.locator('input[name="protocol"]').check()
+  await page.route('**/api/consumer-uc/User/RegisterAndLoginByPhone', (r) => r.abort())
+  await login.getByRole('button', { name: '登陆' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '网络出错' })).toBeVisible()
 })

@@ -3,7 +3,8 @@
 // must leave nothing running once closed. All failures are listed at the end, not just the first.
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { resetDemo } from './helpers'
+import { closeWheel, resetDemo, storeLearner } from './helpers'
+import { findings, reach } from './axe'
 
 const SEED = Number(process.env.CRAWL_SEED ?? 20260101)
 const NONSENSE = 'id=%00abc&type=-1&q=%E0%A4%A'
@@ -298,5 +299,23 @@ test.describe('robustness crawl', () => {
     const summary = c.failures.map((f) => `${f.path}\n    ${f.check}: ${f.detail}`).join('\n')
     console.log(`crawl: ${rows.length} paths, ${step} opens, bad answers drawn ${JSON.stringify(chaos.drawn)}, ${c.failures.length} failures`)
     expect(c.failures, `crawl failures:\n${summary}`).toEqual([])
+  })
+
+  // a page opened with no query asks for records that do not exist: the demo's 404s are answers here
+  test('every page of the page table has no serious accessibility finding', async ({ page }) => {
+    test.setTimeout(12 * 60_000)
+    await resetDemo(page)
+    await storeLearner(page, { knowledgeSystemId: 'ks-op', knowledgeSystemName: '消防设施操作员' })
+    await page.goto('/')
+    await closeWheel(page)
+    const found: string[] = []
+    for (const row of pageTable()) {
+      await reach(page, row.path)
+      await page.waitForTimeout(800)
+      found.push(...(await findings(page, row.path)))
+      // a dialog the page raised is answered before the next page
+      await page.locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm').first().click({ timeout: 500 }).catch(() => {})
+    }
+    expect(found, found.join('\n')).toEqual([])
   })
 })

@@ -52,12 +52,21 @@ test('a lesson played to its end reads as studied', async ({ page }) => {
   await openInApp(page, '/pages-course/pages-course-play/pages-course-play?courseId=c-1006&type=0&chapterId=n-1006-01')
   const video = page.locator('video').first()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBe(180)
-  await video.evaluate(async (v: HTMLVideoElement) => {
-    v.muted = true
-    v.currentTime = v.duration - 0.5
-    await v.play()
-  })
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10000 }).toBe(true)
+  // the learner drags to the end and plays; the player may still be settling its own start, so drag again until it ends
+  await expect
+    .poll(
+      () =>
+        video.evaluate(async (v: HTMLVideoElement) => {
+          if (!v.ended && v.currentTime < v.duration - 1) {
+            v.muted = true
+            v.currentTime = v.duration - 0.5
+            await v.play().catch(() => undefined)
+          }
+          return v.ended
+        }),
+      { timeout: 15000 },
+    )
+    .toBe(true)
   // the next visit's catalogue
   await page.goBack()
   await openInApp(page, '/pages-course/pages-course-play/pages-course-play?courseId=c-1006&type=0&chapterId=n-1006-02')

@@ -75,14 +75,16 @@ test('a text typed and not searched does not change the next page of the listed 
   await expect(cards).toHaveCount(10)
 
   await field.fill('消防')
-  const next = page.waitForRequest((r) => r.url().includes('SearchDataInfo') && r.url().includes('pageIndex=2'))
+  const next = page.waitForResponse((r) => r.url().includes('SearchDataInfo') && r.url().includes('pageIndex=2'))
   await search.locator('.search-layer__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const asked = new URL((await next).url()).searchParams
+  const second = await next
+  const asked = new URL(second.url()).searchParams
   expect([asked.get('content'), asked.get('type')]).toEqual(['讲', '0'])
   await expect(cards).toHaveCount(20)
-  // each lesson once
-  const names = await cards.locator('.i-course-card__title').allTextContents()
-  expect(new Set(names).size).toBe(20)
+  // each lesson once: the second page's lessons are not among the first page's (two products may share a name)
+  const firstNames = (await cards.locator('.i-course-card__title').allTextContents()).slice(0, 10)
+  const secondNames = ((await second.json()).data.list as { name: string }[]).map((x) => x.name)
+  expect(secondNames.filter((n) => firstNames.includes(n))).toEqual([])
   expect(errors).toEqual([])
 })
 

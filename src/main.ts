@@ -8,6 +8,9 @@ import { startApp } from './platform/app'
 import { pageLayers } from './platform/page-layers'
 import { exposeDebugHandle } from './platform/debug'
 import { showToast } from './platform/ui'
+import { startModalFocus } from './platform/modal-focus'
+import { followPages } from './platform/page-title'
+import { edition } from './service/config'
 import { $api, type Api } from './service/api'
 import { storePlugin, useIndexStore } from './store'
 import { $utils, type Utils } from './utils'
@@ -70,6 +73,9 @@ app.config.errorHandler = (err, _vm, info) => {
 configurePages(() => useIndexStore().pagePath || '/pages/index/index')
 startPreloading()
 exposeDebugHandle()
+// pop-ups hold the keyboard while open; the page in front names the document and takes focus
+startModalFocus()
+followPages(edition.appInfo.name)
 app.mount('#app')
 // the app's launch and show (the token among them) go out while the first page still loads and draws
 const opened = launch()

@@ -73,9 +73,19 @@ function blockTaps(): void {
   d.body.appendChild(waitMask)
 }
 
+// a message speaks through a live region (a failure at once); a loading without text says "加载中"
+// there without drawing it
+const FAILURE = /失败|出错|错误|异常/
+function spoken(text: string, failure: boolean) {
+  return failure || FAILURE.test(text) ? { role: 'alert', 'aria-live': 'assertive' } : { role: 'status', 'aria-live': 'polite' }
+}
+function spokenLoading(title: string | undefined) {
+  return { ...spoken('', false), message: title || '加载中', className: title ? '' : 'cv-toast--quiet' }
+}
+
 function openLoading(o: LoadingOptions): void {
   loadingShown = true
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask !== false })
+  showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: o.mask !== false })
 }
 
 function textToastEnded(): void {
@@ -94,7 +104,7 @@ export const vantUi: UiDriver = {
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     if (icon === 'loading') {
-      showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+      showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: !!o.mask })
       return
     }
     vToast({
@@ -103,6 +113,8 @@ export const vantUi: UiDriver = {
       forbidClick: !!o.mask,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
       wordBreak: 'break-word',
+      className: '',
+      ...spoken(o.title, icon === 'error'),
     })
     if (o.title && duration > 0) textToastTimer = setTimeout(textToastEnded, duration)
   },
@@ -136,6 +148,9 @@ export const vantUi: UiDriver = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor ?? '#2380FF',
       cancelButtonColor: o.cancelColor,
+      // named by its title, else by what it says (the kit's own reference names no element)
+      'aria-label': o.title || o.content || undefined,
+      'aria-labelledby': undefined,
     }
     try {
       // the dialog's code comes with the first dialog (the start-up shows none); lost, it is a cancel

@@ -311,6 +311,37 @@ describe('login page: the login and what follows', () => {
     expect(slots()).toEqual(expected)
   })
 
+  it.each([
+    ['SMS', 'RegisterAndLoginByPhone', 'code', async () => {
+      await type('phone', '13800000001')
+      await type('code', '123456')
+    }],
+    ['password', 'RegisterAndLoginByUserNameAndPassword', 'password', async () => {
+      await tap('.login__link')
+      await type('account', 'corvenna')
+      await type('password', 'Demo1234')
+    }],
+  ])('the %s form sends on Enter in its last field, once while the call is on its way', async (_form, path, last, fill) => {
+    let answer!: () => void
+    http.reply(path, () => new Promise((r) => (answer = () => r({ statusCode: 200, data: { id: 'u-1', IsNewUser: false } }))))
+    await open()
+    await fill()
+    const enter = async () => {
+      el(`input[name="${last}"]`).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+    await enter()
+    expect(http.find(path)).toHaveLength(0)
+    expect(ui.lastToast()).toBe('请勾选同意后再进行登录')
+    await tick()
+    await enter()
+    await enter()
+    expect(http.find(path)).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(paths()).toEqual(['/test/root'])
+  })
+
   it('one-click: the token logs in; a refusal brings the SMS form back and closes the carrier page', async () => {
     http.reply('OneClickLogin', { statusCode: 400, data: { error: { message: '号码认证失败' } } })
     await open('?activity=a1&activityType=8')

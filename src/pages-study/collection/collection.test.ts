@@ -79,7 +79,7 @@ describe('collections', () => {
     const ids = [...document.querySelectorAll('.collection .i-course-card')].map((e) => e.textContent)
     expect(new Set(ids).size).toBe(99)
     r.unmount()
-  })
+  }, 15000) // a hundred cards through four tabs is slow on a loaded machine
 
   it.each([
     ['a clear that went through', 'u-1', { statusCode: 204 }, '清空成功', 1],

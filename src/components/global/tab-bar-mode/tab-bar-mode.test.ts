@@ -69,6 +69,13 @@ describe('tabBarMode', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it.each(['Enter', ' '])('the key %j on a tab switches as a tap does', async (key) => {
+    const item = env.wrapper.find(`[data-page="${top()}"] [data-path="/pages/campus/campus"]`)
+    await item.trigger('keydown', { key })
+    await flushPromises()
+    expect(top()).toBe('/pages/campus/campus')
+  })
+
   it('on a cold start shows the pictures once the first block has drawn, the selected one on its own tab', async () => {
     expect(visibleBar().findAll('img')).toHaveLength(0)
     expect(visibleBar().findAll('.tab-bar-mode__icon')).toHaveLength(1)

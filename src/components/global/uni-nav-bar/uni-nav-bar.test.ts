@@ -57,6 +57,32 @@ describe('uniNavBar left tap', () => {
   })
 })
 
+describe('uniNavBar for the keyboard and the screen reader', () => {
+  it.each([
+    ['an arrow', { leftIcon: 'arrowleft' }, 'button', '返回'],
+    ['an arrow before the title', { leftIcon: 'left', leftText: '设置' }, 'button', '返回 设置'],
+    ['a close cross', { leftIcon: 'closeempty' }, 'button', '关闭'],
+    ['nothing', {}, 'presentation', undefined],
+  ])('the left end with %s is a %s named %j', async (_n, props, role, name) => {
+    env = await mountPages([{ path: '/p/root', component: defineComponent({ setup: () => () => h(uniNavBar, props) }) }])
+    const left = env.wrapper.find('.uni-nav-bar__left')
+    expect([left.attributes('role'), left.attributes('aria-label')]).toEqual([role, name])
+  })
+
+  it('Enter on the arrow goes back as a tap does', async () => {
+    const bar = defineComponent({ setup: () => () => h(uniNavBar, { leftIcon: 'arrowleft' }) })
+    env = await mountPages([
+      { path: '/p/root', component: plain },
+      { path: '/p/bar', component: bar },
+    ])
+    await navigateTo('/p/bar')
+    await flushPromises()
+    await env.wrapper.find('[data-page="/p/bar"] .uni-nav-bar__left').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/p/root'])
+  })
+})
+
 describe('uniNavBar layout', () => {
   it('a fixed bar with the status bar keeps a placeholder of status bar plus 44 px in the flow', async () => {
     useFakeSystem({ statusBarHeight: 30 })
