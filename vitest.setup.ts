@@ -1,4 +1,4 @@
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { useFakeMedia } from './src/platform/testing/media'
 
 // Unit tests run in Shanghai time whatever the machine's zone.
@@ -12,4 +12,11 @@ afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 // see the recording fake unless they set up their own.
 beforeEach(() => {
   useFakeMedia()
+})
+
+// The service client fetches a domain's table at its first call; tests have them all from the
+// start, so that a call goes out in the turn it is made. Imported after the test file's mocks.
+beforeAll(async () => {
+  const { loadDomains } = await import('./src/service/api')
+  await loadDomains()
 })

@@ -34,7 +34,10 @@ interface Row {
 /** The page table, read from its source (the module itself needs Vite to load). */
 function pageTable(): Row[] {
   const src = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-  return [...src.matchAll(/^\s*\['(\/[^']+)',\s*\{([^}]*)\}/gm)].map((m) => ({ path: m[1], tab: /isTabBar:\s*true/.test(m[2]) }))
+  // every path of the table's list, the tab pages from the tab bar's
+  const list = /const PATHS: string\[\] = \[([^\]]*)\]/.exec(src)?.[1] ?? ''
+  const tabs = new Set([...src.matchAll(/\{ pagePath: '([^']+)', text:/g)].map((m) => '/' + m[1]))
+  return [...list.matchAll(/'(\/[^']+)'/g)].map((m) => ({ path: m[1], tab: tabs.has(m[1]) }))
 }
 
 interface Failure {

@@ -79,6 +79,8 @@ export function pageFilesPlugin(): Plugin {
   return {
     name: 'corvenna-page-files',
     apply: 'build',
+    // after the build drops the chunks that held only styles: the table names no file that is gone
+    enforce: 'post',
     configResolved(config) {
       root = config.root
     },

@@ -48,6 +48,12 @@ function tokenAnswer(token = 'abc') {
   return { statusCode: 200, data: { token_type: 'Bearer', access_token: token, expires_in: 3600 } }
 }
 
+/** The first block draws: what waited for it, the one-click plug-in's module among it, runs. */
+async function firstDrawn() {
+  markFirstDraw()
+  await vi.waitFor(() => expect(plugin.calls).toContain('setAuthSDKInfo'))
+}
+
 async function start(query: Record<string, string> = {}) {
   configureRouter({ pages: table, defaults: {}, entryPagePath: 'root', tabPaths: [] })
   wrapper = mount(App, { global: { plugins: [pinia] } })
@@ -100,6 +106,7 @@ describe('launch', () => {
     expect(getStorage('domainUrl')).toEqual([{ configKey: 'WxTestH5Url', configValue: 'https://h5.example/test' }])
     expect(ui.toasts[0]).toMatchObject({ title: '', icon: 'loading', mask: true })
     expect(http.find(CONFIG)[0].header!.Authorization).toBe('Bearer abc')
+    await firstDrawn()
     expect(plugin.calls).toContain('setAuthSDKInfo')
   })
 
@@ -120,6 +127,8 @@ describe('launch', () => {
     expect(useUserStore().userId).toBe('u-1001')
     expect(useUserStore().shoppingCartLength).toBe(5)
     expect(http.find(CART)).toHaveLength(0)
+    await firstDrawn()
+    expect(plugin.calls).toContain('setAuthSDKInfo')
     expect(plugin.calls).not.toContain('accelerateLoginPage')
   })
 
@@ -144,8 +153,10 @@ describe('launch', () => {
     expect(useUserStore().shoppingCartLength).toBe(0)
   })
 
-  it('without a stored user prepares the one-click page and asks no cart', async () => {
+  it('without a stored user prepares the one-click page once the first block has drawn, and asks no cart', async () => {
     await start()
+    expect(plugin.calls).toEqual([])
+    await firstDrawn()
     expect(plugin.calls.indexOf('setAuthSDKInfo')).toBeLessThan(plugin.calls.indexOf('accelerateLoginPage'))
     expect(plugin.calls).toContain('accelerateLoginPage')
     expect(http.find(CART)).toHaveLength(0)

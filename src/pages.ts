@@ -5,156 +5,161 @@ import { prefetchFile, whenQuiet } from './platform/first-screen'
 import { request } from './platform/http'
 import { rec } from './utils/guards'
 
-type Meta = PageEntry['meta']
-type Row = [path: string, meta: Meta, window: WindowOptions, native?: boolean]
-
-const ROWS: Row[] = [
-  ['/pages/startup/startup', { isQuit: true }, { enablePullDownRefresh: true }],
-  ['/pages/index/index', { isTabBar: true, isQuit: true }, { enablePullDownRefresh: true, navigationBarTextStyle: 'black', scrollIndicator: 'none' }],
-  ['/pages/campus/campus', { isTabBar: true, isQuit: true }, { enablePullDownRefresh: true }],
-  ['/pages/third-party/third-party', {}, { navigationBarBackgroundColor: '#ffffff' }],
-  ['/pages/study/index', { isTabBar: true, isQuit: true }, {}],
-  ['/pages/my/index', { isTabBar: true, isQuit: true }, {}],
-  ['/pages/order-from-salesman/index', {}, { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#F5F6FA', backgroundColor: '#F5F6FA' }],
-  ['/pages/pay-success/index', {}, {}],
-  ['/pages/HealthCheck', {}, {}],
-  ['/pages/wxpay/wxpay', {}, {}],
-  ['/pages/pay-success-hint/pay-success-hint', {}, {}],
-  ['/pages/transferPage/transferPage', {}, {}],
-  ['/pages/protocol/protocol', {}, { backgroundColor: 'transparent', background: 'transparent', animationType: 'fade-in', popGesture: 'none', disableScroll: true, bounce: 'none' }],
-  ['/pages/select-course/select-course', { isTabBar: true, isQuit: true }, {}],
-  ['/pages-activity/test-student-serve/test-student-serve', {}, { enablePullDownRefresh: true }],
-  ['/pages-activity/test-student-serve/test-student-serve-details', {}, { enablePullDownRefresh: true }],
-  ['/pages-activity/test-student-serve/test-student-serve-graphicDetails', {}, {}],
-  ['/pages-activity/file/list', {}, {}],
-  ['/pages-activity/series-course-list/series-course-list', {}, {}],
-  ['/pages-activity/share-poster-edit/share-poster-edit', {}, {}],
-  ['/pages-activity/exam-room-list/exam-room-list', {}, { enablePullDownRefresh: true }],
-  ['/pages-activity/pages-exam-room-introduce/pages-exam-room-introduce', {}, {}],
-  ['/pages-activity/pages-city-lists/pages-city-lists', {}, {}],
-  ['/pages-course/hot-course-home/hot-course-home', {}, {}],
-  ['/pages-course/course-details-page/course-details-page', {}, { onReachBottomDistance: 10 }],
-  ['/pages-course/comment-index/comment-index', {}, { enablePullDownRefresh: true }],
-  ['/pages-course/comment-publish/comment-publish', {}, {}],
-  ['/pages-course/pages-course-play/pages-course-play', {}, { navigationStyle: 'default', navigationBarBackgroundColor: '#ffffff', titleAlign: 'left', bounce: 'none' }, true],
-  ['/pages-course/pages-marketing-live-list/pages-marketing-live-list', {}, {}],
-  ['/pages-course/pages-marketing-live/pages-marketing-live', {}, { navigationBarTextStyle: 'white' }, true],
-  ['/pages-course/pages-marketing-live-details/pages-marketing-live-details', {}, {}],
-  ['/pages-course/pages-marketing-live-prize-claim/pages-marketing-live-prize-claim', {}, {}],
-  ['/pages-course/pages-marketing-live/app-lottery', {}, { backgroundColor: 'transparent', background: 'transparent', animationType: 'fade-in', popGesture: 'none' }],
-  ['/pages-course/pages-marketing-live-myAppointment/pages-marketing-live-myAppointment', {}, {}],
-  ['/pages-course/course-behind-test/course-behind-test', {}, {}],
-  ['/pages-course/pages-lottery/pages-lottery', {}, {}],
-  ['/pages-course/series-courses-detail-page/series-courses-detail-page', {}, {}],
-  ['/pages-examine/do-exercise/exereise', {}, {}],
-  ['/pages-examine/do-exercise/cahpter-index', {}, {}],
-  ['/pages-examine/do-exercise/analog-and-real', {}, {}],
-  ['/pages-examine/do-exercise/cahpter-type', {}, {}],
-  ['/pages-examine/test-detalis/answer-exam', {}, {}],
-  ['/pages-examine/test-detalis/answer-index', {}, { navigationBarTitleText: '习题', navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black', bounce: 'none' }],
-  ['/pages-examine/test-detalis/note-index', {}, { navigationBarTitleText: '题库笔记', navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black' }],
-  ['/pages-examine/test-detalis/test-detalis', {}, {}],
-  ['/pages-examine/test-detalis/topic-index', {}, {}],
-  ['/pages-examine/test-detalis/correct', {}, {}],
-  ['/pages-examine/test-detalis/answer-sheet', {}, {}],
-  ['/pages-examine/test-detalis/result-index', {}, {}],
-  ['/pages-examine/do-exercise/fallibility', {}, {}],
-  ['/pages-examine/test-list/test-list', {}, {}],
-  ['/pages-examine/do-exercise/answer-analysis', {}, {}],
-  ['/pages-examine/do-exercise/answering-question', {}, {}],
-  ['/pages-examine/do-exercise/do-exercise-list', {}, {}],
-  ['/pages-examine/editNote/editNote', {}, {}],
-  ['/pages-my/my-order/my-order', {}, {}],
-  ['/pages-my/submit-order/submit-order', {}, {}],
-  ['/pages-my/invite/invite', {}, {}],
-  ['/pages-my/collage-list/collage-list', {}, {}],
-  ['/pages-my/extension-product/extension-product', {}, {}],
-  ['/pages-my/extension-product/accumulative-award', {}, {}],
-  ['/pages-my/extension-product/extension-invite-client', {}, {}],
-  ['/pages-my/my-wallet/my-wallet', {}, {}],
-  ['/pages-my/my-wallet/my-wallet-index', {}, {}],
-  ['/pages-my/my-wallet/recharge-list', {}, {}],
-  ['/pages-my/my-wallet/recharge-detail-list', {}, {}],
-  ['/pages-my/my-wallet/wallet-withdraw', {}, {}],
-  ['/pages-my/my-wallet/change-Alipay', {}, {}],
-  ['/pages-my/extension-product/recruit-plan', {}, {}],
-  ['/pages-my/extension-product/extension-audit', {}, {}],
-  ['/pages-my/extension-product/condition-goods', {}, {}],
-  ['/pages-my/sign-in/sign-in', {}, {}],
-  ['/pages-my/sign-in/signIn-record', {}, {}],
-  ['/pages-my/shoppingCart/shoppingCart', {}, {}],
-  ['/pages-my/setting-center/setting-center', {}, {}],
-  ['/pages-my/setting-center/user-information', {}, {}],
-  ['/pages-my/setting-center/set-password', {}, {}],
-  ['/pages-my/setting-center/receiving-address', {}, {}],
-  ['/pages-my/setting-center/privacy-policy', {}, {}],
-  ['/pages-my/setting-center/privacy-settings', {}, {}],
-  ['/pages-my/setting-center/cancellation', {}, {}],
-  ['/pages-my/setting-center/about-us', {}, {}],
-  ['/pages-my/setting-center/information/updata-name-or-autograph', {}, {}],
-  ['/pages-my/setting-center/information/updata-phone', {}, {}],
-  ['/pages-my/setting-center/information/binding-phone', {}, {}],
-  ['/pages-my/setting-center/address-management/add-address', {}, {}],
-  ['/pages-my/opinion-feedback/opinion-feedback', {}, {}],
-  ['/pages-my/my-prize/my-prize', {}, {}],
-  ['/pages-service/smart-user-card/smart-user-card', {}, { enablePullDownRefresh: true }],
-  ['/pages-service/service-centre/service-centre', {}, {}],
-  ['/pages-service/more-consult-page/more-consult-page', {}, {}],
-  ['/pages-service/more-evaluate-page/more-evaluate-page', {}, {}],
-  ['/pages-service/school-details/school-details', {}, {}],
-  ['/pages-service/teacher-home/teacher-home', {}, {}],
-  ['/pages-service/more-teacher-list/more-teacher-list', {}, {}],
-  ['/pages-study/collection/collection', {}, {}],
-  ['/pages-study/problem/problem', {}, {}],
-  ['/pages-study/problem-details/problem-details', {}, {}],
-  ['/pages-study/note/note', {}, {}],
-  ['/pages-study/note-details/note-details', {}, {}],
-  ['/pages-study/timetable/timetable', {}, {}],
-  ['/pages-study/weekly/weekly', {}, {}],
-  ['/pages-study/note-update/note-update', {}, {}],
-  ['/pages-pay/order-push/order-push', {}, {}],
-  ['/pages-pay/coupon/coupon', {}, {}],
-  ['/pages-pay/collage/collage', {}, {}],
-  ['/pages-pay/recharge/recharge', {}, {}],
-  ['/pages-login/login/login', {}, { navigationBarTextStyle: 'white' }],
-  ['/pages-login/retrievePaw/retrievePaw', {}, { navigationBarTextStyle: 'white' }],
-  ['/pages-index/pages-search-index/pages-search-index', {}, {}],
-  ['/pages-index/major-home/major-home', {}, {}],
-  ['/pages-index/selfbuilt/selfbuilt', {}, {}],
-  ['/pages-index/interest/interest', {}, {}],
-  ['/pages-campus/pages-answer-details/pages-answer-details', {}, {}],
-  ['/pages-campus/pages-QandA-details/pages-QandA-details', {}, {}],
-  ['/pages-campus/pages-all-topic/pages-all-topic', {}, {}],
-  ['/pages-campus/pages-campus-my/pages-campus-my', {}, {}],
-  ['/pages-campus/pages-campus-my/pages-my-release', {}, {}],
-  ['/pages-campus/pages-campus-my/pages-my-concern', {}, {}],
-  ['/pages-campus/pages-user-dynamic/pages-user-dynamic', {}, { navigationBarTextStyle: 'white' }],
-  ['/pages-campus/pages-chat-room/pages-chat-room', {}, {}],
-  ['/pages-campus/pages-knowledge-details/pages-knowledge-details', {}, {}],
-  ['/pages-campus/pages-release-question/pages-release-question', {}, {}],
-  ['/pages-campus/pages-answer-question/pages-answer-question', {}, {}],
-  ['/pages-campus/pages-topic-details/pages-topic-details', {}, {}],
-  ['/pages-campus/pages-circlet-dynamic/pages-circlet-dynamic', {}, {}],
-  ['/pages-campus/pages-circlet-details/pages-circlet-details', {}, {}],
-  ['/pages-campus/pages-circlet-list/pages-circlet-list', {}, {}],
-  ['/pages-campus/pages-Information-details/pages-Information-details', {}, {}],
-  ['/pages-campus/pages-information-classify/pages-information-classify', {}, {}],
-  ['/pages-campus/page-campus-search/page-campus-search', {}, {}],
-  ['/pages-microForm/micro-form/micro-form', {}, { navigationBarTitleText: '微表单' }],
-  ['/pages-microForm/webView/webView', {}, {}],
-  ['/pages-specialColumn/special-column-index/special-column-index', {}, {}],
-  ['/pages-specialColumn/special-column-list/special-column-list', {}, {}],
+// Every path, in order. The rest of a row (window options, code) comes with the page's code
+// (page-rows.ts), but for the pages in the start-up files: the launch page and the home tab.
+const PATHS: string[] = [
+  '/pages/startup/startup',
+  '/pages/index/index',
+  '/pages/campus/campus',
+  '/pages/third-party/third-party',
+  '/pages/study/index',
+  '/pages/my/index',
+  '/pages/order-from-salesman/index',
+  '/pages/pay-success/index',
+  '/pages/HealthCheck',
+  '/pages/wxpay/wxpay',
+  '/pages/pay-success-hint/pay-success-hint',
+  '/pages/transferPage/transferPage',
+  '/pages/protocol/protocol',
+  '/pages/select-course/select-course',
+  '/pages-activity/test-student-serve/test-student-serve',
+  '/pages-activity/test-student-serve/test-student-serve-details',
+  '/pages-activity/test-student-serve/test-student-serve-graphicDetails',
+  '/pages-activity/file/list',
+  '/pages-activity/series-course-list/series-course-list',
+  '/pages-activity/share-poster-edit/share-poster-edit',
+  '/pages-activity/exam-room-list/exam-room-list',
+  '/pages-activity/pages-exam-room-introduce/pages-exam-room-introduce',
+  '/pages-activity/pages-city-lists/pages-city-lists',
+  '/pages-course/hot-course-home/hot-course-home',
+  '/pages-course/course-details-page/course-details-page',
+  '/pages-course/comment-index/comment-index',
+  '/pages-course/comment-publish/comment-publish',
+  '/pages-course/pages-course-play/pages-course-play',
+  '/pages-course/pages-marketing-live-list/pages-marketing-live-list',
+  '/pages-course/pages-marketing-live/pages-marketing-live',
+  '/pages-course/pages-marketing-live-details/pages-marketing-live-details',
+  '/pages-course/pages-marketing-live-prize-claim/pages-marketing-live-prize-claim',
+  '/pages-course/pages-marketing-live/app-lottery',
+  '/pages-course/pages-marketing-live-myAppointment/pages-marketing-live-myAppointment',
+  '/pages-course/course-behind-test/course-behind-test',
+  '/pages-course/pages-lottery/pages-lottery',
+  '/pages-course/series-courses-detail-page/series-courses-detail-page',
+  '/pages-examine/do-exercise/exereise',
+  '/pages-examine/do-exercise/cahpter-index',
+  '/pages-examine/do-exercise/analog-and-real',
+  '/pages-examine/do-exercise/cahpter-type',
+  '/pages-examine/test-detalis/answer-exam',
+  '/pages-examine/test-detalis/answer-index',
+  '/pages-examine/test-detalis/note-index',
+  '/pages-examine/test-detalis/test-detalis',
+  '/pages-examine/test-detalis/topic-index',
+  '/pages-examine/test-detalis/correct',
+  '/pages-examine/test-detalis/answer-sheet',
+  '/pages-examine/test-detalis/result-index',
+  '/pages-examine/do-exercise/fallibility',
+  '/pages-examine/test-list/test-list',
+  '/pages-examine/do-exercise/answer-analysis',
+  '/pages-examine/do-exercise/answering-question',
+  '/pages-examine/do-exercise/do-exercise-list',
+  '/pages-examine/editNote/editNote',
+  '/pages-my/my-order/my-order',
+  '/pages-my/submit-order/submit-order',
+  '/pages-my/invite/invite',
+  '/pages-my/collage-list/collage-list',
+  '/pages-my/extension-product/extension-product',
+  '/pages-my/extension-product/accumulative-award',
+  '/pages-my/extension-product/extension-invite-client',
+  '/pages-my/my-wallet/my-wallet',
+  '/pages-my/my-wallet/my-wallet-index',
+  '/pages-my/my-wallet/recharge-list',
+  '/pages-my/my-wallet/recharge-detail-list',
+  '/pages-my/my-wallet/wallet-withdraw',
+  '/pages-my/my-wallet/change-Alipay',
+  '/pages-my/extension-product/recruit-plan',
+  '/pages-my/extension-product/extension-audit',
+  '/pages-my/extension-product/condition-goods',
+  '/pages-my/sign-in/sign-in',
+  '/pages-my/sign-in/signIn-record',
+  '/pages-my/shoppingCart/shoppingCart',
+  '/pages-my/setting-center/setting-center',
+  '/pages-my/setting-center/user-information',
+  '/pages-my/setting-center/set-password',
+  '/pages-my/setting-center/receiving-address',
+  '/pages-my/setting-center/privacy-policy',
+  '/pages-my/setting-center/privacy-settings',
+  '/pages-my/setting-center/cancellation',
+  '/pages-my/setting-center/about-us',
+  '/pages-my/setting-center/information/updata-name-or-autograph',
+  '/pages-my/setting-center/information/updata-phone',
+  '/pages-my/setting-center/information/binding-phone',
+  '/pages-my/setting-center/address-management/add-address',
+  '/pages-my/opinion-feedback/opinion-feedback',
+  '/pages-my/my-prize/my-prize',
+  '/pages-service/smart-user-card/smart-user-card',
+  '/pages-service/service-centre/service-centre',
+  '/pages-service/more-consult-page/more-consult-page',
+  '/pages-service/more-evaluate-page/more-evaluate-page',
+  '/pages-service/school-details/school-details',
+  '/pages-service/teacher-home/teacher-home',
+  '/pages-service/more-teacher-list/more-teacher-list',
+  '/pages-study/collection/collection',
+  '/pages-study/problem/problem',
+  '/pages-study/problem-details/problem-details',
+  '/pages-study/note/note',
+  '/pages-study/note-details/note-details',
+  '/pages-study/timetable/timetable',
+  '/pages-study/weekly/weekly',
+  '/pages-study/note-update/note-update',
+  '/pages-pay/order-push/order-push',
+  '/pages-pay/coupon/coupon',
+  '/pages-pay/collage/collage',
+  '/pages-pay/recharge/recharge',
+  '/pages-login/login/login',
+  '/pages-login/retrievePaw/retrievePaw',
+  '/pages-index/pages-search-index/pages-search-index',
+  '/pages-index/major-home/major-home',
+  '/pages-index/selfbuilt/selfbuilt',
+  '/pages-index/interest/interest',
+  '/pages-campus/pages-answer-details/pages-answer-details',
+  '/pages-campus/pages-QandA-details/pages-QandA-details',
+  '/pages-campus/pages-all-topic/pages-all-topic',
+  '/pages-campus/pages-campus-my/pages-campus-my',
+  '/pages-campus/pages-campus-my/pages-my-release',
+  '/pages-campus/pages-campus-my/pages-my-concern',
+  '/pages-campus/pages-user-dynamic/pages-user-dynamic',
+  '/pages-campus/pages-chat-room/pages-chat-room',
+  '/pages-campus/pages-knowledge-details/pages-knowledge-details',
+  '/pages-campus/pages-release-question/pages-release-question',
+  '/pages-campus/pages-answer-question/pages-answer-question',
+  '/pages-campus/pages-topic-details/pages-topic-details',
+  '/pages-campus/pages-circlet-dynamic/pages-circlet-dynamic',
+  '/pages-campus/pages-circlet-details/pages-circlet-details',
+  '/pages-campus/pages-circlet-list/pages-circlet-list',
+  '/pages-campus/pages-Information-details/pages-Information-details',
+  '/pages-campus/pages-information-classify/pages-information-classify',
+  '/pages-campus/page-campus-search/page-campus-search',
+  '/pages-microForm/micro-form/micro-form',
+  '/pages-microForm/webView/webView',
+  '/pages-specialColumn/special-column-index/special-column-index',
+  '/pages-specialColumn/special-column-list/special-column-list',
 ]
 
-// Built pages, found by file; a path without its file opens the placeholder.
-const modules = import.meta.glob<PageModule>(['./pages/**/*.vue', './pages-*/**/*.vue', '!**/components/**'])
+const STARTUP = '/pages/startup/startup'
+const OWN: Record<string, { window: WindowOptions; load: () => Promise<PageModule> }> = {
+  [STARTUP]: { window: { enablePullDownRefresh: true }, load: () => import('./pages/startup/startup.vue') },
+  '/pages/index/index': {
+    window: { enablePullDownRefresh: true, navigationBarTextStyle: 'black', scrollIndicator: 'none' },
+    load: () => import('./pages/index/index.vue'),
+  },
+}
 
 /**
  * A page's load that keeps the module once it has come: a page loaded ahead then opens within the
  * tap's own task, where a second dynamic import would wait behind every task queued before it.
  */
-export function kept(load: () => Promise<PageModule>): () => Promise<PageModule> {
-  let module: Promise<PageModule> | undefined
+export function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let module: Promise<T> | undefined
   return () =>
     (module ??= load().catch((e: unknown) => {
       // a lost load may be tried again
@@ -163,21 +168,28 @@ export function kept(load: () => Promise<PageModule>): () => Promise<PageModule>
     }))
 }
 
-const placeholder = kept(() => import('./components/placeholder-page/placeholder-page.vue'))
+const rows = kept(() => import('./page-rows'))
 
-function fileOf(path: string): string {
-  return '.' + path + '.vue'
+function entryOf(path: string): PageEntry {
+  const own = OWN[path]
+  const meta: PageEntry['meta'] = tabPaths.includes(path) ? { isTabBar: true, isQuit: true } : path === STARTUP ? { isQuit: true } : {}
+  const entry = { path, meta, window: own?.window ?? {}, native: false, built: !!own } as PageEntry
+  entry.load = kept(
+    own?.load ??
+      (async () => {
+        // the row is complete before the router reads its window options
+        const row = (await rows()).rowOf(path)
+        Object.assign(entry, { window: row.window, native: row.native, built: row.built })
+        return row.load()
+      }),
+  )
+  return entry
 }
-
-export const pageTable: PageEntry[] = ROWS.map(([path, meta, window, native]) => {
-  const load = modules[fileOf(path)]
-  return { path, meta, window, native: !!native, built: !!load, load: load ? kept(load) : placeholder }
-})
 
 export const appConfig = {
   appname: 'Corvenna',
   entryPagePath: 'pages/startup/startup',
-  pages: ROWS.map(([p]) => p.slice(1)),
+  pages: PATHS.map((p) => p.slice(1)),
   window: { backgroundColor: '#FFFFFF', navigationStyle: 'custom', navigationBarTextStyle: 'black' } as WindowOptions,
   tabBar: {
     custom: true,
@@ -202,6 +214,8 @@ export const appConfig = {
 } as const
 
 export const tabPaths: string[] = appConfig.tabBar.list.map((t) => '/' + t.pagePath)
+
+export const pageTable: PageEntry[] = PATHS.map(entryOf)
 
 /** Page loads of an area in flight at once: the rest wait, so a tap's own calls find free connections. */
 export const PRELOAD_IN_FLIGHT = 2

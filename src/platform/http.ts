@@ -34,12 +34,12 @@ export interface UploadRequest {
 }
 
 export class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly kind: 'network' | 'timeout' | 'aborted' = 'network',
-  ) {
+  // declared, then set: a class field would bring its build helper into the start-up code
+  declare readonly kind: 'network' | 'timeout' | 'aborted'
+  constructor(message: string, kind: TransportError['kind'] = 'network') {
     super(message)
     this.name = 'TransportError'
+    Object.assign(this, { kind })
   }
 }
 

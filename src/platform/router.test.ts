@@ -548,17 +548,34 @@ describe('urls', () => {
 })
 
 describe('page table', () => {
-  it('holds the 135 paths with the eight refresh pages and the one platform title bar', () => {
+  it('holds the 135 paths with the eight refresh pages and the one platform title bar', async () => {
     expect(pageTable).toHaveLength(135)
     expect(new Set(pageTable.map((p) => p.path)).size).toBe(135)
     expect(pageTable[0].path).toBe('/pages/startup/startup')
-    expect(pageTable.filter((p) => p.window.enablePullDownRefresh)).toHaveLength(8)
-    expect(pageTable.filter((p) => p.window.navigationStyle === 'default').map((p) => p.path)).toEqual([
+    // the rest of a row comes with the page's code
+    const { rowOf, WINDOWS } = await import('../page-rows')
+    const windowOf = (p: (typeof pageTable)[number]) => ({ ...p.window, ...rowOf(p.path).window })
+    expect(Object.keys(WINDOWS).filter((path) => !pageTable.some((p) => p.path === path))).toEqual([])
+    expect(pageTable.filter((p) => windowOf(p).enablePullDownRefresh)).toHaveLength(8)
+    expect(pageTable.filter((p) => windowOf(p).navigationStyle === 'default').map((p) => p.path)).toEqual([
       '/pages-course/pages-course-play/pages-course-play',
+    ])
+    expect(pageTable.filter((p) => rowOf(p.path).native).map((p) => p.path)).toEqual([
+      '/pages-course/pages-course-play/pages-course-play',
+      '/pages-course/pages-marketing-live/pages-marketing-live',
     ])
     expect(pageTable.filter((p) => p.meta.isTabBar)).toHaveLength(5)
     const paths = new Set(pageTable.map((p) => p.path))
     expect(paths.has('/pages-examine/do-exercise/exereise')).toBe(true)
     expect(paths.has('/pages-examine/do-exercise/exercise')).toBe(false)
+  })
+
+  it('completes a row when its page\'s code comes, before the router reads it', async () => {
+    const e = pageTable.find((p) => p.path === '/pages/third-party/third-party')!
+    expect(e.window).toEqual({})
+    const m = await e.load()
+    expect(m.default).toBeTruthy()
+    expect(e).toMatchObject({ window: { navigationBarBackgroundColor: '#ffffff' }, built: true, native: false })
+    expect(await e.load()).toBe(m)
   })
 })

@@ -1,11 +1,12 @@
 // Toasts, loading and modal dialogs.
 // from the controls' own entries: through the library's index every control would be start-up code
 import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { askingPage, isFrontPage, own, type PageInstance } from './page-instance'
 import { restTaps } from './tap-rest'
+
+// the dialog's code, once the first dialog has asked for it
+let dialogs: typeof import('vant/es/dialog') | undefined
 
 export interface ToastOptions {
   title: string
@@ -160,6 +161,10 @@ export const vantUi: UiDriver = {
     // the dialog moves what is under the finger as it opens and as it closes
     restTaps()
     try {
+      // the dialog's code comes with the first dialog (the start-up shows none); lost, it is a cancel
+      const [d] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+      dialogs = d
+      const { showDialog, showConfirmDialog } = d
       if (o.showCancel === false) await showDialog(opts)
       else await showConfirmDialog(opts)
       return { confirm: true, cancel: false }
@@ -170,7 +175,8 @@ export const vantUi: UiDriver = {
     }
   },
   closeModal() {
-    closeDialog()
+    // no dialog was ever shown while its code has not come
+    dialogs?.closeDialog()
   },
 }
 

@@ -1,6 +1,6 @@
 // The request layer: the one place that sends a back-end call.
 import { request, type HttpMethod, type HttpRequest } from '@/platform/http'
-import { answerNever, askingPage, pageGone, resumeAsPage } from '@/platform/page-instance'
+import { answerNever, askingPage, pageGone, resumeAsPage, runAsPage } from '@/platform/page-instance'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { edition } from './config'
@@ -51,7 +51,7 @@ let callPriority: Priority | undefined
  * Runs `call` with its back-end calls queued at `priority` by the browser (taken when each call
  * starts, before it waits for the token): calls the first screen can do without give way to it.
  */
-export function withPriority<T>(priority: Priority, call: () => T): T {
+export function withPriority<T>(priority: Priority | undefined, call: () => T): T {
   const outer = callPriority
   callPriority = priority
   try {
@@ -59,6 +59,19 @@ export function withPriority<T>(priority: Priority, call: () => T): T {
   } finally {
     callPriority = outer
   }
+}
+
+/** For a call sent later (its code still loading): sends it as asked now, same priority and page. */
+export function askedNow(): <T>(call: () => T) => T {
+  const priority = callPriority
+  const page = askingPage()
+  return (call) => runAsPage(page, () => withPriority(priority, call))
+}
+
+/** A call that could not go out: said as a lost call is, and the caller gets no answer. */
+export function callLost(): never {
+  showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+  throw new Error(NETWORK_ERROR)
 }
 
 const refusedListeners = new Set<(token: string) => void>()
@@ -94,8 +107,7 @@ export async function send<T = unknown>(
   } catch {
     if (pageGone(page)) return answerNever()
     resumeAsPage(page)
-    showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-    throw new Error(NETWORK_ERROR)
+    callLost()
   }
   // the refused call still resolves with its 401; the renewal serves the calls after it
   if (res.statusCode === 401) tokenRefused(ctx.authorization)

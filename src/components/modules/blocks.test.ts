@@ -355,7 +355,18 @@ describe('materials', () => {
     await flushPromises()
   }
 
-  beforeEach(() => {
+  let warm = false
+  beforeEach(async () => {
+    dl = useFakeDownload()
+    if (warm) return
+    // the download code comes with the first tap: that tap's download starts once it has come
+    const w = await block(ExercisesMode, 10, [attr(1002, '2'), attr(1005, materials)])
+    await tap(w, 0)
+    expect(loadingOf(w)).toEqual([true, false])
+    await vi.waitFor(() => expect(dl.pending.map((p) => p.url)).toEqual([A]))
+    dl.finish(A)
+    await vi.waitFor(() => expect(loadingOf(w)).toEqual([false, false]))
+    warm = true
     dl = useFakeDownload()
   })
 

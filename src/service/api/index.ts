@@ -1,57 +1,115 @@
-// The service client: one object with one member per domain, in this order.
+// The service client: one object with one member per domain, in this order. The domains the first
+// screen calls are here; every other domain's table is a file of its own, fetched the first time
+// one of its methods is called (the call waits for it).
 import { base } from './base'
-import { course } from './course'
-import { order } from './order'
-import { pay } from './pay'
-import { poster } from './poster'
-import { comment } from './comment'
-import { testServe } from './testServe'
-import { resource } from './resource'
-import { exercise } from './exercise'
-import { my } from './my'
-import { upload } from './upload'
-import { transferPage } from './transferPage'
-import { alioss } from './alioss'
-import { h5 } from './h5'
-import { smartCard } from './smartCard'
-import { study } from './study'
-import { user } from './user'
-import { playVideo } from './playVideo'
-import { invitation } from './invitation'
-import { markLive } from './markLive'
-import { group } from './group'
-import { teacher } from './teacher'
-import { search } from './search'
-import { microForm } from './microForm'
-import { specialColumn } from './specialColumn'
 import { shoppingCart } from './shoppingCart'
+import { askedNow, callLost } from '../request'
+const tables = {
+  course: () => import('./course').then((m) => m.course),
+  order: () => import('./order').then((m) => m.order),
+  pay: () => import('./pay').then((m) => m.pay),
+  poster: () => import('./poster').then((m) => m.poster),
+  comment: () => import('./comment').then((m) => m.comment),
+  testServe: () => import('./testServe').then((m) => m.testServe),
+  resource: () => import('./resource').then((m) => m.resource),
+  exercise: () => import('./exercise').then((m) => m.exercise),
+  my: () => import('./my').then((m) => m.my),
+  upload: () => import('./upload').then((m) => m.upload),
+  transferPage: () => import('./transferPage').then((m) => m.transferPage),
+  alioss: () => import('./alioss').then((m) => m.alioss),
+  h5: () => import('./h5').then((m) => m.h5),
+  smartCard: () => import('./smartCard').then((m) => m.smartCard),
+  study: () => import('./study').then((m) => m.study),
+  user: () => import('./user').then((m) => m.user),
+  playVideo: () => import('./playVideo').then((m) => m.playVideo),
+  invitation: () => import('./invitation').then((m) => m.invitation),
+  markLive: () => import('./markLive').then((m) => m.markLive),
+  group: () => import('./group').then((m) => m.group),
+  teacher: () => import('./teacher').then((m) => m.teacher),
+  search: () => import('./search').then((m) => m.search),
+  microForm: () => import('./microForm').then((m) => m.microForm),
+  specialColumn: () => import('./specialColumn').then((m) => m.specialColumn),
+}
+type Later = typeof tables
+type TableOf<D extends keyof Later> = Awaited<ReturnType<Later[D]>>
+
+type Method = (...args: unknown[]) => unknown
+
+const loads: (() => Promise<unknown>)[] = []
+
+/** Loads every domain's table now (unit tests: their calls then go out in the turn they are made). */
+export function loadDomains(): Promise<void> {
+  return Promise.all(loads.map((l) => l())).then(() => {})
+}
+
+// names a method could have: no symbol, no framework probe (`__v_isRef`), no `then` (a domain is no promise)
+const METHOD_NAME = /^(?!then$|toJSON$|constructor$)[A-Za-z]\w*$/
+
+/**
+ * A domain whose table is fetched at its first call; a call made meanwhile waits for it. Until the
+ * table has come each method is a stand-in that waits for it; then the domain is its table.
+ */
+function later<D extends keyof Later>(name: D): TableOf<D> {
+  let table: Record<string, Method> | undefined
+  let loading: Promise<Record<string, Method>> | undefined
+  const load = () =>
+    (loading ??= tables[name]().then(
+      (t) => (table = t as unknown as Record<string, Method>),
+      () => {
+        // a lost file is asked again by the next call
+        loading = undefined
+        return callLost()
+      },
+    ))
+  loads.push(load)
+  const standIns = new Map<string, Method>()
+  const standIn = (m: string): Method => {
+    let f = standIns.get(m)
+    if (!f) {
+      f = (...args) => {
+        if (table) return table[m](...args)
+        // sent when the table has come, with the priority and the page of now
+        const asked = askedNow()
+        return load().then((t) => asked(() => t[m](...args)))
+      }
+      standIns.set(m, f)
+    }
+    return f
+  }
+  return new Proxy({} as Record<string, Method>, {
+    get: (_, key) => (table ? table[key as string] : typeof key === 'string' && METHOD_NAME.test(key) ? standIn(key) : undefined),
+    has: (_, key) => !!table && key in table,
+    ownKeys: () => (table ? Reflect.ownKeys(table) : []),
+    getOwnPropertyDescriptor: (_, key) => (table ? Reflect.getOwnPropertyDescriptor(table, key) : undefined),
+  }) as unknown as TableOf<D>
+}
 
 export const $api = {
   base,
-  course,
-  order,
-  pay,
-  poster,
-  comment,
-  testServe,
-  resource,
-  exercise,
-  my,
-  upload,
-  transferPage,
-  alioss,
-  h5,
-  smartCard,
-  study,
-  user,
-  playVideo,
-  invitation,
-  markLive,
-  group,
-  teacher,
-  search,
-  microForm,
-  specialColumn,
+  course: later('course'),
+  order: later('order'),
+  pay: later('pay'),
+  poster: later('poster'),
+  comment: later('comment'),
+  testServe: later('testServe'),
+  resource: later('resource'),
+  exercise: later('exercise'),
+  my: later('my'),
+  upload: later('upload'),
+  transferPage: later('transferPage'),
+  alioss: later('alioss'),
+  h5: later('h5'),
+  smartCard: later('smartCard'),
+  study: later('study'),
+  user: later('user'),
+  playVideo: later('playVideo'),
+  invitation: later('invitation'),
+  markLive: later('markLive'),
+  group: later('group'),
+  teacher: later('teacher'),
+  search: later('search'),
+  microForm: later('microForm'),
+  specialColumn: later('specialColumn'),
   shoppingCart,
 }
 

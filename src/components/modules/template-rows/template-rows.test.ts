@@ -65,6 +65,9 @@ function slowKind(withPicture: boolean) {
 
 const idsAsked = () => http.find(ATTRS).map((r) => (r.data as { id: string }).id)
 
+
+const nextTask = () => new Promise((r) => setTimeout(r, 0)).then(flushPromises)
+
 describe('template rows', () => {
   it('asks for every block and its settings as soon as the rows are named, and the first banner first', async () => {
     const swiper = slowKind(true)
@@ -74,6 +77,9 @@ describe('template rows', () => {
     wrapper = mount(TemplateRows, { props: { rows: [], blockOf: (r: PageTemplateComponent) => kinds[Number(r.attributeType)], pageRoute: 'p', prefix: 'home' } })
     await wrapper.setProps({ rows })
     await flushPromises()
+    // the first block's settings at once, the others' a task later
+    expect(idsAsked()).toEqual(['b1'])
+    await nextTask()
     // no block's code has arrived, yet every block's settings are on their way, the search bar asks none
     expect(idsAsked()).toEqual(['b1', 'n', 'b2'])
     expect(swiper.asked()).toBeGreaterThan(0)
@@ -111,6 +117,7 @@ describe('template rows', () => {
     wrapper = mount(TemplateRows, { props: { rows, blockOf: () => kind.entry, pageRoute: 'p', prefix: 'home' } })
     kind.arrive()
     await flushPromises()
+    await nextTask()
     expect(idsAsked()).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(wrapper.findAll('.block')).toHaveLength(1)
     release()
