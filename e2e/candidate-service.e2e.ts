@@ -65,7 +65,7 @@ test('a logged-out learner claims a candidate service by logging in, meets the a
   await publish.getByRole('button', { name: '图片' }).click()
   await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PICTURE })
   await expect(publish.locator('.comment-publish__picture')).toHaveCount(1)
-  await publish.getByRole('button', { name: '发布' }).click()
+  await publish.getByRole('button', { name: '发布', exact: true }).click()
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(publish).toHaveCount(0)
   const mine = discussion.locator('.comment-entry').first()
