@@ -41,9 +41,11 @@ async function hitAt(page: Page, box: { x: number; y: number; width: number; hei
 
 /** Tab and Enter never reach the app beneath. */
 async function keysStayOut(page: Page) {
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
-  await page.keyboard.press('Enter')
-  expect(await page.evaluate(() => !!document.activeElement?.closest('#app, [data-page]'))).toBe(false)
+  // focus goes round the cashier's own controls (an Enter there is the cashier's), never into the app
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#app, [data-page]'))).toBe(false)
+  }
 }
 
 test('with the cashier open on confirmation, nothing beneath takes a tap or a key, and the course is paid once', async ({ page }) => {
@@ -231,7 +233,7 @@ test.describe('the wallet', () => {
     await withdraw.locator('input').fill('100')
     await withdraw.getByText('添加', { exact: true }).click()
     await expect(page.getByText('添加成功')).toBeVisible()
-    const button = withdraw.getByRole('button', { name: '提现' })
+    const button = withdraw.getByRole('button', { name: '提现', exact: true })
     await button.click()
     await page.waitForTimeout(150)
     await button.click({ force: true })

@@ -60,7 +60,7 @@ test('a learner recharges 50 coins through the cashier, reads the flow and withd
   await expect(withdraw.locator('input')).toHaveAttribute('placeholder', '可提现金额358.60元')
   await withdraw.locator('input').fill('100')
   await withdraw.getByText('添加', { exact: true }).click()
-  await withdraw.getByRole('button', { name: '提现' }).click()
+  await withdraw.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('提现成功')).toBeVisible()
   await expect(withdraw.locator('input')).toHaveAttribute('placeholder', '可提现金额258.60元')
   expect(errors).toEqual([])
