@@ -48,7 +48,7 @@ test('a double tap on a coupon of the live room claims once and says "领取成�
   await openInApp(page, `${ROOM}?marketingId=ml-01`)
   const room = topPage(page)
   await expect(room).toHaveAttribute('data-page', ROOM)
-  await room.getByRole('button', { name: '优惠券' }).click()
+  await room.getByRole('button', { name: '优惠券', exact: true }).click()
   const coupons = page.locator('.live-room__coupons')
   await expect(coupons.locator('.i-coupon-card')).toHaveCount(2)
   // the loading indicator holds taps beneath it, not the keys: Enter twice on the focused button

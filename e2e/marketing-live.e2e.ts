@@ -116,14 +116,14 @@ test('林晓雨 in ml-01 browses the goods, claims a coupon, and the room hears 
   await expect(goods).toBeHidden()
 
   // a coupon on offer: claimed, and the next load shows it claimed
-  await room.getByRole('button', { name: '优惠券' }).click()
+  await room.getByRole('button', { name: '优惠券', exact: true }).click()
   const coupons = page.locator('.live-room__coupons')
   await expect(coupons.locator('.i-coupon-card')).toHaveCount(2)
   await coupons.getByRole('button', { name: '免费领取' }).first().click()
   await expect(page.getByText('领取成功')).toBeVisible()
   await expect(coupons.getByRole('button', { name: '去使用' })).toHaveCount(1)
   await coupons.getByLabel('关闭').click()
-  await room.getByRole('button', { name: '优惠券' }).click()
+  await room.getByRole('button', { name: '优惠券', exact: true }).click()
   await expect(coupons.getByRole('button', { name: '去使用' })).toHaveCount(1)
   await coupons.getByLabel('关闭').click()
 
