@@ -204,13 +204,56 @@ test.describe('a returning learner’s cold start', () => {
     // the document's load waits for the held code
     await page.goto('/', { waitUntil: 'commit' })
     await expect.poll(() => calls.slice()).toEqual(['token', 'template', `settings ${FIRST_ROW}`])
-    // the first block's code and its first picture were asked for by the document too
+    // the first block's code was asked for by the document too, and its first picture drawn
     const ahead = await page.evaluate(() => [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) => (l as HTMLLinkElement).href))
     expect(ahead.some((h) => /\/assets\/blocks-[^/]+\.js$/.test(h))).toBe(true)
-    expect(ahead.some((h) => /banner-1\.svg$/.test(h))).toBe(true)
+    await expect(page.locator('body > img#cv-first-picture')).toHaveAttribute('src', /banner-1\.svg$/)
     release()
     await expect(page.locator('[data-page="/pages/index/index"] .swiper-mode img').first()).toBeVisible()
     for (const name of ['token', 'template', `settings ${FIRST_ROW}`]) expect(calls.filter((c) => c === name), name).toHaveLength(1)
+  })
+
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`the banner's first picture, drawn by the document before the app runs, is the very element its slide then shows, at the same place (${viewport.width} px)`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      const errors = watchErrors(page)
+      const pictures: string[] = []
+      page.on('request', (r) => {
+        if (/banner-1\.svg/.test(r.url())) pictures.push(r.url())
+      })
+      const release = await holdAppCode(page)
+      await page.goto('/', { waitUntil: 'commit' })
+      const early = page.locator('body > img#cv-first-picture')
+      await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      const before = await early.evaluate((img) => {
+        ;(window as unknown as { __early: Element }).__early = img
+        const r = img.getBoundingClientRect()
+        return [r.x, r.y, r.width, r.height]
+      })
+      release()
+      const slide = page.locator('[data-page="/pages/index/index"] .swiper-mode__item').first().locator('img')
+      await expect(slide).toBeVisible()
+      const after = await slide.evaluate((img) => {
+        const r = img.getBoundingClientRect()
+        return { same: img === (window as unknown as { __early: Element }).__early, rect: [r.x, r.y, r.width, r.height] }
+      })
+      expect(after.same).toBe(true)
+      after.rect.forEach((v, i) => expect(Math.abs(v - before[i]), `rect ${i}`).toBeLessThanOrEqual(1))
+      await expect(page.locator('#cv-first-picture')).toHaveCount(0)
+      expect(pictures).toHaveLength(1)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('a start that opens another page first drops the picture the document drew', async ({ page }) => {
+    const release = await holdAppCode(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(page.locator('body > img#cv-first-picture')).toHaveCount(1)
+    // the learner is sent to choose a field of study before the home tab draws
+    await page.evaluate(() => localStorage.removeItem('cv:interest'))
+    release()
+    await expect(page.locator('.page-frame').first()).toBeVisible()
+    await expect(page.locator('#cv-first-picture')).toHaveCount(0)
   })
 
   test('with neither a stored field nor a user id only the token goes out early', async ({ page }) => {

@@ -202,6 +202,8 @@ interface Loaded {
   cssBytes: number
   requestsBeforeFirstBlock: number
   requestsByKind: Record<string, number>
+  /** the longest main-thread task that began before the first block was drawn */
+  longestTaskMs: number
   trace?: Trace
 }
 
@@ -269,7 +271,8 @@ async function load(context: BrowserContext, page: Page, path: string, block: st
       longTasks: b.longTasks,
     }
   })
-  const { longTasks, ...loaded } = m
+  const { longTasks, ...rest } = m
+  const loaded = { ...rest, longestTaskMs: Math.max(0, ...longTasks.filter(([s]) => s <= m.firstBlockMs).map(([, d]) => d)) }
   if (!traced) return loaded
   return { ...loaded, trace: { requests: traced(), longTasks, firstBlockMs: m.firstBlockMs, lcpMs: m.lcpMs } }
 }
@@ -402,7 +405,7 @@ async function main() {
       runs.push(r)
       const f = await floorStart(browser, base, TRACE && i === 0)
       floor.push(f)
-      console.log(`cold start ${i + 1}/${RUNS}: LCP ${r.lcpMs.toFixed(0)} ms (floor page ${f.lcpMs.toFixed(0)} ms), first block ${r.firstBlockMs.toFixed(0)} ms, tap ${r.tapToPageMs?.toFixed(0) ?? '-'} ms`)
+      console.log(`cold start ${i + 1}/${RUNS}: LCP ${r.lcpMs.toFixed(0)} ms (floor page ${f.lcpMs.toFixed(0)} ms), first block ${r.firstBlockMs.toFixed(0)} ms, longest task ${r.longestTaskMs} ms, tap ${r.tapToPageMs?.toFixed(0) ?? '-'} ms`)
     }
     const lcp = stats(runs.map((r) => r.lcpMs))
     const floorLcp = stats(floor.map((r) => r.lcpMs))
@@ -417,6 +420,7 @@ async function main() {
       ['LCP (ms)', lcp, (n) => n.toFixed(0)],
       ['floor page LCP (ms)', floorLcp, (n) => n.toFixed(0)],
       ['first home block drawn (ms)', stats(runs.map((r) => r.firstBlockMs)), (n) => n.toFixed(0)],
+      ['longest task before first block (ms)', stats(runs.map((r) => r.longestTaskMs)), (n) => n.toFixed(0)],
       ['JS transferred (KB)', stats(runs.map((r) => r.jsBytes / 1000)), (n) => n.toFixed(1)],
       ['CSS transferred (KB)', stats(runs.map((r) => r.cssBytes / 1000)), (n) => n.toFixed(1)],
       ['requests before first block', stats(runs.map((r) => r.requestsBeforeFirstBlock)), (n) => n.toFixed(0)],

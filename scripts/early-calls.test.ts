@@ -71,9 +71,16 @@ function startAt(hash: string, stored: { userId?: string; interest?: boolean }) 
 
 const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('as') ?? ''} ${l.getAttribute('href')}${l.getAttribute('fetchpriority') === 'high' ? ' high' : ''}`.replace(/ {2}/, ' '))
 
+// the banner's first picture the document drew: its address and where it stands
+const drawn = () => {
+  const img = document.getElementById('cv-first-picture')
+  return img ? { src: img.getAttribute('src'), top: img.style.top } : null
+}
+
 beforeEach(() => {
   localStorage.clear()
   document.head.innerHTML = ''
+  document.body.innerHTML = ''
   setActivePinia(createPinia())
   setHttpTransport(browserTransport)
 })
@@ -106,14 +113,12 @@ describe('the early chain of a home-tab start', () => {
     expect(s?.list).toEqual([{ ImageResUrl: '/static/banner-1.svg' }, { ImageResUrl: '/static/banner-2.svg' }])
     expect(net.sent).toHaveLength(early)
 
-    // the first block (the search row has none): its code and its first picture, fetched ahead
+    // the first block (the search row has none): its code fetched ahead, its first picture drawn
+    // under the search row
     expect(net.sent.at(-1)!.url).toContain('id=r-01&pageTemplateId=tpl&attributeType=1&sort=2')
     expect(net.sent.at(-1)!.init.headers).toMatchObject({ Authorization: 'Bearer abc' })
-    expect(links()).toEqual([
-      `modulepreload ${location.origin}/assets/blocks-a.js`,
-      `stylesheet ${location.origin}/assets/blocks-a.css`,
-      'preload image /static/banner-1.svg high',
-    ])
+    expect(links()).toEqual([`modulepreload ${location.origin}/assets/blocks-a.js`, `stylesheet ${location.origin}/assets/blocks-a.css`])
+    expect(drawn()).toEqual({ src: '/static/banner-1.svg', top: expect.stringContaining('* 104 / 750') })
 
     // each answer serves one request: the next identical one asks the back end
     await $api.base.getPublishedPageTemplateComponent()
@@ -153,6 +158,18 @@ describe('the early chain of a home-tab start', () => {
     runDocumentScript()
     await settle()
     expect(net.calls()).toEqual(['token', 'interest', 'template', 'settings'])
+  })
+
+  it.each([
+    ['first of all', [ROWS[1], ROWS[2]], { src: '/static/banner-1.svg', top: expect.stringContaining('* 20 / 750') }],
+    ['under two search rows', [ROWS[0], { ...ROWS[0], id: 'r-0b' }, ROWS[1]], null],
+  ])('a banner %s: its picture is drawn in place only where the document knows that place', async (_name, rows, picture) => {
+    startAt('', { interest: true })
+    backEnd({ template: { body: { data: rows } } })
+    runDocumentScript()
+    await settle()
+    expect(drawn()).toEqual(picture)
+    expect(links().includes('preload image /static/banner-1.svg high')).toBe(!picture)
   })
 
   it('fetches no picture when the first block’s settings fail', async () => {

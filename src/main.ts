@@ -16,6 +16,9 @@ import { storePlugin, useIndexStore } from './store'
 import { $utils, type Utils } from './utils'
 import { $pageJump, type PageJump } from './utils/common/page-jump'
 import { formatRichText } from './utils/format-rich-text'
+import { afterFirstDraw, afterPaint, giveWay } from './platform/first-screen'
+import { dropFirstPicture } from './platform/first-picture'
+import { watchPages } from './platform/page-instance'
 
 /** Status texts of `$apiStatus`. */
 const API_STATUS_TEXT: Record<number, string> = {
@@ -76,7 +79,18 @@ exposeDebugHandle()
 // pop-ups hold the keyboard while open; the page in front names the document and takes focus
 startModalFocus()
 followPages(edition.appInfo.name)
+// the banner's first picture the document drew: the banner has taken it by its first draw, and no
+// other page shows it
+void afterFirstDraw().then(() => afterPaint(dropFirstPicture))
+const stopPictureWatch = watchPages((p, hook) => {
+  if (hook !== 'show' || p.path === '/pages/startup/startup' || p.path === '/pages/index/index') return
+  dropFirstPicture()
+  stopPictureWatch()
+})
 app.mount('#app')
-// the app's launch and show (the token among them) go out while the first page still loads and draws
-const opened = launch()
-startApp({ path: opened.path, query: opened.query, scene: 1001 })
+// the app's launch and show (the token among them) go out while the first page still loads and draws;
+// in a task of their own, so that what the document asked ahead (the banner's picture) comes in between
+giveWay(() => {
+  const opened = launch()
+  startApp({ path: opened.path, query: opened.query, scene: 1001 })
+})

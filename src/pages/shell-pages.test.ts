@@ -7,8 +7,10 @@ import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
+import { getCurrentPages, launched, navigateBack, navigateTo } from '@/platform/router'
 import { useIndexStore } from '@/store'
+import { setFirstScreenDriver } from '@/platform/first-screen'
+import { useFakeFirstScreen } from '@/platform/testing/first-screen'
 import protocol from './protocol/protocol.vue'
 import thirdParty from './third-party/third-party.vue'
 import startup from './startup/startup.vue'
@@ -144,6 +146,22 @@ describe('web-view page without an address', () => {
 
 describe('start-up page', () => {
   const tabs = ['/pages/index/index', '/pages/my/index'].map((path) => ({ path, component: blank(path), meta: { isTabBar: true } }))
+  beforeEach(() => void useFakeFirstScreen())
+
+  it('hands over to the tab once its own first paint is done, and the launch waits for it', async () => {
+    const paints: (() => void)[] = []
+    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: async () => true })
+    env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs], { plugins: [pinia] })
+    let launchDone = false
+    void launched().then(() => (launchDone = true))
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/startup/startup'])
+    expect(launchDone).toBe(false)
+    paints.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/index/index'])
+    expect(launchDone).toBe(true)
+  })
 
   it('draws the home skeleton under its bar while the tab opens', async () => {
     // no tab pages: the switch is refused and the page stays to be looked at

@@ -5,6 +5,8 @@
 export interface FirstScreenDriver {
   /** Runs `fn` once the next frame has been painted. */
   afterPaint(fn: () => void): void
+  /** Runs `fn` in a task after what else is waiting (answers come in first); at once when absent. */
+  giveWay?(fn: () => void): void
   /** Runs `fn` when the browser has nothing else to do, at the latest after `timeout` ms. */
   whenIdle(fn: () => void, timeout: number): void
   /** Starts fetching a picture with high priority, so that its `<img>` finds it loaded. */
@@ -26,6 +28,11 @@ export const browserFirstScreen: FirstScreenDriver = {
     if (typeof globalThis.requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
     // a task queued from the frame callback runs after that frame is painted
     globalThis.requestAnimationFrame(() => setTimeout(fn, 0))
+  },
+  giveWay(fn) {
+    const s = (globalThis as { scheduler?: { postTask?: (f: () => void, o: { priority: string }) => Promise<unknown> } }).scheduler
+    if (typeof s?.postTask === 'function') void s.postTask(fn, { priority: 'background' }).catch(() => {})
+    else setTimeout(fn, 0)
   },
   whenIdle(fn, timeout) {
     if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout })
@@ -134,6 +141,13 @@ export function whenQuiet(fn: () => void, timeout = 2000): void {
 }
 /** Runs `fn` once the next frame has been painted. */
 export const afterPaint = (fn: () => void): void => driver.afterPaint(fn)
+/**
+ * Runs `fn` once the next frame has been painted and the answers already in have been taken: on a
+ * cold start the document's early calls (the banner's settings) are read before the tab mounts.
+ */
+/** Runs `fn` in a task of its own, after the answers already in. */
+export const giveWay = (fn: () => void): void => (driver.giveWay ? driver.giveWay(fn) : fn())
+export const afterPaintGivingWay = (fn: () => void): void => driver.afterPaint(() => (driver.giveWay ? driver.giveWay(fn) : fn()))
 export const preloadImage = (url: string): void => driver.preloadImage(url)
 export const prefetchFile = (url: string): Promise<boolean> => driver.prefetchFile(url)
 

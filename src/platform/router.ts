@@ -593,9 +593,18 @@ function firstTab(): PageEntry | undefined {
   return path ? table.get(path) : undefined
 }
 
+// what the launch page opens next, when it waits a moment before asking (see `holdLaunch`)
+let launchHolds: Promise<unknown>[] = []
+
+/** The launch page will open its next page once `next` settles: `launched` waits for it too. */
+export function holdLaunch(next: Promise<unknown>): void {
+  launchHolds.push(next.catch(() => {}))
+}
+
 /** Resolves once the launch's first page has mounted, and so has asked for what it opens next. */
-export function launched(): Promise<void> {
-  return launching
+export async function launched(): Promise<void> {
+  await launching
+  while (launchHolds.length) await launchHolds.shift()
 }
 
 /** Closes every page without history; for tests. */
@@ -611,6 +620,7 @@ export function resetRouter(): void {
   for (const drop of [...loading]) drop()
   chain = Promise.resolve()
   launching = Promise.resolve()
+  launchHolds = []
   if (historyEnabled) {
     globalThis.removeEventListener('popstate', onPopState)
     globalThis.removeEventListener('hashchange', onHashChange)

@@ -11,6 +11,7 @@ import { blockSettingsRequest, interestRequest, templateRequest, type CallContex
 import { collapseAttributes } from '@/components/modules/dataSources/attributes'
 import { FIRST_PICTURES, blockKindOf } from '@/components/modules/block-kinds'
 import { isRecord, rec, records } from '@/utils/guards'
+import { drawFirstPicture } from '@/platform/first-picture'
 
 /** The code's files of each block kind: `kinds` name places in `files` (addresses relative to the document). */
 export interface BlockFilesTable {
@@ -25,6 +26,9 @@ export interface EarlyCallsConfig {
   tenant: string
   blockFiles?: BlockFilesTable
 }
+
+/** The banner's row kind. */
+const BANNER_KIND = 1
 
 // the paths of a start that opens the home tab: none (the start-up page hands over to it), or its own
 const HOME_STARTS = ['', '/pages/startup/startup', '/pages/index/index']
@@ -71,7 +75,11 @@ async function homeChain(cfg: EarlyCallsConfig, token: Promise<EarlyAnswer | nul
   const pick = FIRST_PICTURES[kind]
   if (!pick || !Array.isArray(attrs)) return
   const picture = pick(collapseAttributes(kind, attrs))
-  if (picture) fetchAhead('image', picture)
+  if (!picture) return
+  // a banner under at most the search row: its first picture is drawn in place, else fetched ahead
+  const above = rows.slice(0, rows.indexOf(row)).filter((r) => Number(r.attributeType) === 0).length
+  if (kind === BANNER_KIND && above <= 1 && drawFirstPicture(picture, above === 1)) return
+  fetchAhead('image', picture)
 }
 
 /** Starts the early calls; the token's at every start, the rest for a returning learner's home tab. */
