@@ -176,8 +176,7 @@ test.describe('the session', () => {
     await expect(home.locator('.home__rows > :not(.home__search)').first()).toBeVisible()
   })
 
-  // open fault since the service domains load on first use: the refused call's toast no longer shows here
-  test.fixme('once the tokens go stale, the first refused call brings a new token and the calls after it work', async ({ page }) => {
+  test('once the tokens go stale, the first refused call brings a new token and the calls after it work', async ({ page }) => {
     await chooseInterest(page)
     await page.clock.install()
     await page.goto('/')
@@ -189,6 +188,18 @@ test.describe('the session', () => {
     page.on('request', (r) => {
       if (r.url().includes('/Token/GetToken')) fetched.push(r.url())
     })
+    // the login gate's tenant reply waits until the details call is out, so both carry the stale
+    // token; unheld, its refusal often lands while the course table loads, and the details call
+    // then waits for the new token and is not refused at all
+    const detailsAsked = page.waitForRequest((r) => r.url().includes('/Curriculum/courseinfo'))
+    await page.route(
+      '**/User/TenantInfo',
+      async (route) => {
+        await detailsAsked
+        await route.continue()
+      },
+      { times: 1 },
+    )
     await openInApp(page, `${DETAILS}?id=c-1003`)
     await expect(page.locator('.van-toast', { hasText: '获取详情失败,请退出重试' })).toBeVisible()
     await expect.poll(() => fetched.length).toBe(1)
