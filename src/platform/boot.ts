@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import { configureRouter, stack } from './router'
 import { afterFirstDraw, whenIdle } from './first-screen'
 import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
+import { loadDomain } from '../service/api'
 
 /** The pages a course card opens (the cards of every home block), loaded ahead before the rest of their areas. */
 export const TAPPED_FIRST = ['/pages-course/course-details-page/course-details-page', '/pages-course/pages-course-play/pages-course-play']
@@ -19,7 +20,15 @@ export function configurePages(home?: () => string | null | undefined): void {
  * Loads the areas of a page's preload rule once: after the first screen has drawn, when the page
  * has stayed in front for a while and the browser is idle (the page in front at the first draw at once).
  */
-export function startPreloading(preload: (route: string) => void = (route) => void preloadAreas(route, TAPPED_FIRST)): () => void {
+/** The domains the pages of `TAPPED_FIRST` call as they open, fetched ahead with them. */
+const TAPPED_FIRST_DOMAINS = ['course'] as const
+
+function preloadAhead(route: string): void {
+  void preloadAreas(route, TAPPED_FIRST)
+  for (const d of TAPPED_FIRST_DOMAINS) void loadDomain(d)
+}
+
+export function startPreloading(preload: (route: string) => void = preloadAhead): () => void {
   const done = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined
   let stopped = false

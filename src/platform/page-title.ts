@@ -6,6 +6,7 @@ import type { PageInstance } from './page-instance'
 import { usePage } from './page'
 import { top } from './router'
 import { frontModal, pageChanged, rescanModals } from './modal-focus'
+import { afterPaint } from './first-screen'
 
 const barTitles = reactive(new WeakMap<PageInstance, string>())
 
@@ -68,8 +69,10 @@ export function followPages(appName: string): () => void {
       if (before && active && active !== d.body && frameOf(before)?.contains(active)) left.set(before, active)
       pageChanged()
       if (!now) return
+      // after the page's first paint: moving the focus measures the page, which would hold that paint back
       void now.mounted
         .then(() => nextTick())
+        .then(() => new Promise<void>((r) => afterPaint(r)))
         .then(() => {
           if (top() !== now) return
           rescanModals()

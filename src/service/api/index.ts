@@ -36,6 +36,15 @@ type TableOf<D extends keyof Later> = Awaited<ReturnType<Later[D]>>
 type Method = (...args: unknown[]) => unknown
 
 const loads: (() => Promise<unknown>)[] = []
+const loaders = new Map<string, () => Promise<unknown>>()
+
+/** Fetches a domain's table ahead of its first call (a page likely to open next calls it at once). */
+export function loadDomain(name: keyof Later): Promise<boolean> {
+  return (loaders.get(name)?.() ?? Promise.reject(new Error(name))).then(
+    () => true,
+    () => false,
+  )
+}
 
 /** Loads every domain's table now (unit tests: their calls then go out in the turn they are made). */
 export function loadDomains(): Promise<void> {
@@ -52,16 +61,24 @@ const METHOD_NAME = /^(?!then$|toJSON$|constructor$)[A-Za-z]\w*$/
 function later<D extends keyof Later>(name: D): TableOf<D> {
   let table: Record<string, Method> | undefined
   let loading: Promise<Record<string, Method>> | undefined
-  const load = () =>
-    (loading ??= tables[name]().then(
+  let fetching: Promise<Record<string, Method>> | undefined
+  const fetchTable = () =>
+    (fetching ??= tables[name]().then(
       (t) => (table = t as unknown as Record<string, Method>),
-      () => {
-        // a lost file is asked again by the next call
-        loading = undefined
-        return callLost()
+      (e: unknown) => {
+        fetching = undefined
+        throw e
       },
     ))
+  const load = () =>
+    (loading ??= fetchTable().catch(() => {
+      // a lost file is asked again by the next call
+      loading = undefined
+      return callLost()
+    }))
   loads.push(load)
+  // fetched ahead: a lost file says nothing, the first call asks again
+  loaders.set(name, fetchTable)
   const standIns = new Map<string, Method>()
   const standIn = (m: string): Method => {
     let f = standIns.get(m)

@@ -101,4 +101,17 @@ describe('a domain table fetched at its first call', () => {
     await api.$api.teacher.getTeacherBaseData({})
     expect(http.sent).toHaveLength(1)
   })
+
+  it('fetched ahead: a lost file says nothing, and once the table has come a call goes out in its own turn', async () => {
+    vi.doMock('./course', () => {
+      throw new Error('lost')
+    })
+    expect(await api.loadDomain('course')).toBe(false)
+    expect(ui.toasts).toEqual([])
+    vi.doUnmock('./course')
+    expect(await api.loadDomain('course')).toBe(true)
+    expect(http.sent).toHaveLength(0)
+    void api.$api.course.getVideoPreResId({ preResId: 'a' })
+    expect(http.sent).toHaveLength(1)
+  })
 })
