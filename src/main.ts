@@ -8,8 +8,6 @@ import { startApp } from './platform/app'
 import { pageLayers } from './platform/page-layers'
 import { exposeDebugHandle } from './platform/debug'
 import { showToast } from './platform/ui'
-import { startModalFocus } from './platform/modal-focus'
-import { followPages } from './platform/page-title'
 import { edition } from './service/config'
 import { $api, type Api } from './service/api'
 import { storePlugin, useIndexStore } from './store'
@@ -76,9 +74,16 @@ app.config.errorHandler = (err, _vm, info) => {
 configurePages(() => useIndexStore().pagePath || '/pages/index/index')
 startPreloading()
 exposeDebugHandle()
-// pop-ups hold the keyboard while open; the page in front names the document and takes focus
-startModalFocus()
-followPages(edition.appInfo.name)
+// pop-ups hold the keyboard while open; the page in front names the document and takes focus:
+// from the first page's first paint on (nothing opens over it before), off the start-up files
+afterPaint(() => {
+  void Promise.all([import('./platform/modal-focus'), import('./platform/follow-pages')])
+    .then(([focus, follow]) => {
+      focus.startModalFocus()
+      follow.followPages(edition.appInfo.name)
+    })
+    .catch(() => {})
+})
 // the banner's first picture the document drew: the banner has taken it by its first draw, and no
 // other page shows it
 void afterFirstDraw().then(() => afterPaint(dropFirstPicture))

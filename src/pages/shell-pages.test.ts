@@ -7,7 +7,7 @@ import { useMemoryStorage } from '@/platform/testing/storage'
 import { useFakeHttp, type FakeHttp } from '@/platform/testing/http'
 import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, launched, navigateBack, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { useIndexStore } from '@/store'
 import { setFirstScreenDriver } from '@/platform/first-screen'
 import { useFakeFirstScreen } from '@/platform/testing/first-screen'
@@ -148,19 +148,18 @@ describe('start-up page', () => {
   const tabs = ['/pages/index/index', '/pages/my/index'].map((path) => ({ path, component: blank(path), meta: { isTabBar: true } }))
   beforeEach(() => void useFakeFirstScreen())
 
-  it('hands over to the tab once its own first paint is done, and the launch waits for it', async () => {
+  it('hands over to the tab once its own first paint is done; a page opened meanwhile goes above the tab', async () => {
     const paints: (() => void)[] = []
     setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: async () => true })
-    env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs], { plugins: [pinia] })
-    let launchDone = false
-    void launched().then(() => (launchDone = true))
+    env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs, { path: '/pages/third-party/third-party', component: blank('x') }], { plugins: [pinia] })
     await flushPromises()
     expect(paths()).toEqual(['/pages/startup/startup'])
-    expect(launchDone).toBe(false)
-    paints.splice(0).forEach((fn) => fn())
+    const opened = navigateTo('/pages/third-party/third-party')
     await flushPromises()
-    expect(paths()).toEqual(['/pages/index/index'])
-    expect(launchDone).toBe(true)
+    expect(paths()).toEqual(['/pages/startup/startup'])
+    paints.splice(0).forEach((fn) => fn())
+    expect(await opened).toBe(true)
+    expect(paths()).toEqual(['/pages/index/index', '/pages/third-party/third-party'])
   })
 
   it('draws the home skeleton under its bar while the tab opens', async () => {

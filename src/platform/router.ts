@@ -365,6 +365,17 @@ export function switchTab(o: NavOptions | string): Promise<boolean> {
   return guarded('switchTab ' + url, () => toTab(url))
 }
 
+/**
+ * A tab switch asked now and made once `wait` has settled: it keeps its place among the
+ * navigations, so those asked meanwhile are made after it (the launch page hands over after its
+ * first paint this way).
+ */
+export function switchTabAfter(wait: Promise<unknown>, url: string): Promise<boolean> {
+  if (refused()) return Promise.resolve(false)
+  dropOpenings()
+  return guarded('switchTab ' + url, () => wait.then(() => toTab(url)))
+}
+
 /** The page is on top and no navigation that closes it has been asked. */
 export function inFront(inst: PageInstance): boolean {
   return inst === top() && !inst.leaving && inst.state !== 'unloaded'
@@ -593,18 +604,9 @@ function firstTab(): PageEntry | undefined {
   return path ? table.get(path) : undefined
 }
 
-// what the launch page opens next, when it waits a moment before asking (see `holdLaunch`)
-let launchHolds: Promise<unknown>[] = []
-
-/** The launch page will open its next page once `next` settles: `launched` waits for it too. */
-export function holdLaunch(next: Promise<unknown>): void {
-  launchHolds.push(next.catch(() => {}))
-}
-
 /** Resolves once the launch's first page has mounted, and so has asked for what it opens next. */
-export async function launched(): Promise<void> {
-  await launching
-  while (launchHolds.length) await launchHolds.shift()
+export function launched(): Promise<void> {
+  return launching
 }
 
 /** Closes every page without history; for tests. */
@@ -620,7 +622,6 @@ export function resetRouter(): void {
   for (const drop of [...loading]) drop()
   chain = Promise.resolve()
   launching = Promise.resolve()
-  launchHolds = []
   if (historyEnabled) {
     globalThis.removeEventListener('popstate', onPopState)
     globalThis.removeEventListener('hashchange', onHashChange)

@@ -1,12 +1,43 @@
 // Toasts, loading and modal dialogs.
-// from the controls' own entries: through the library's index every control would be start-up code
-import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { askingPage, isFrontPage, own, type PageInstance } from './page-instance'
 import { restTaps } from './tap-rest'
 
 // the dialog's code, once the first dialog has asked for it
 let dialogs: typeof import('vant/es/dialog') | undefined
+
+// The toast's code comes with the first toast (the launch's loader, drawn after the first paint),
+// not with the start-up files; what is asked meanwhile runs in order once it has come. From the
+// control's own entry: through the library's index every control would be loaded.
+type ToastKit = typeof import('vant/es/toast')
+let toastKit: ToastKit | undefined
+let toastAsked: ((k: ToastKit) => void)[] = []
+let toastLoading: Promise<void> | undefined
+
+/** Fetches the toast's code (once; again after a lost file). */
+export function loadToastKit(): Promise<void> {
+  return (toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([k]) => {
+      toastKit = k
+      for (const fn of toastAsked.splice(0)) fn(k)
+    },
+    () => {
+      // a lost file: what was asked is not shown, the next toast asks for the file again
+      toastAsked = []
+      toastLoading = undefined
+    },
+  ))
+}
+
+function withToastKit(fn: (k: ToastKit) => void): void {
+  if (toastKit) return fn(toastKit)
+  toastAsked.push(fn)
+  void loadToastKit()
+}
+
+// nothing to close while no toast was ever asked for
+function closeToast(): void {
+  if (toastKit || toastAsked.length) withToastKit((k) => k.closeToast())
+}
 
 export interface ToastOptions {
   title: string
@@ -91,7 +122,7 @@ function spokenLoading(title: string | undefined) {
 
 function openLoading(o: LoadingOptions): void {
   loadingShown = true
-  showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: o.mask !== false })
+  withToastKit((k) => k.showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: o.mask !== false }))
 }
 
 function textToastEnded(): void {
@@ -110,18 +141,19 @@ export const vantUi: UiDriver = {
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     if (icon === 'loading') {
-      showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: !!o.mask })
+      withToastKit((k) => k.showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: !!o.mask }))
       return
     }
-    vToast({
+    const shown = {
       message: o.title,
       duration,
       forbidClick: !!o.mask,
-      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
-      wordBreak: 'break-word',
+      type: icon === 'none' ? ('text' as const) : icon === 'error' ? ('fail' as const) : ('success' as const),
+      wordBreak: 'break-word' as const,
       className: '',
       ...spoken(o.title, icon === 'error'),
-    })
+    }
+    withToastKit((k) => k.showToast(shown))
     if (o.title && duration > 0) textToastTimer = setTimeout(textToastEnded, duration)
   },
   hideToast() {
