@@ -62,8 +62,9 @@ export const browserFirstScreen: FirstScreenDriver = {
     prefetched.add(url)
     // a file the document or an opened page has asked for already
     const name = '/' + url.slice(url.lastIndexOf('/') + 1)
-    const asked = [...d.querySelectorAll('link[href], script[src]')].some((e) => (e.getAttribute('href') ?? e.getAttribute('src') ?? '').endsWith(name))
-    if (asked) return Promise.resolve(true)
+    // one query of the document's own (a walk over every link per file grew with each file fetched)
+    const q = JSON.stringify(name)
+    if (d.querySelector(`link[href$=${q}], script[src$=${q}]`)) return Promise.resolve(true)
     return new Promise<boolean>((done) => {
       const limit = setTimeout(() => done(true), PREFETCH_LIMIT_MS)
       link.rel = rel
