@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { watchErrors, resetDemo, prepareLearnerPage, captchaText, storeLearner } from './helpers'
+import { watchErrors, resetDemo, prepareLearnerPage, captchaText, storeLearner, tapsSettled } from './helpers'
 
 const DETAILS = '[data-page="/pages-activity/test-student-serve/test-student-serve-details"]'
 const LOGIN = '[data-page="/pages-login/login/login"]'
@@ -83,6 +83,10 @@ test('a logged-out learner claims a candidate service by logging in, meets the a
 
 /** Drags the page down by touch from the top, as a learner pulls to refresh. */
 async function pullDown(page: Page) {
+  // a finger on the screen while the launch's masked loader stands, or just after a page came in
+  // front, moves nothing
+  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0)
+  await tapsSettled(page)
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
   await touch('touchStart', 200)

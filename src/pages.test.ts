@@ -56,6 +56,10 @@ describe('page areas loaded ahead', () => {
     expect(started).toEqual([DETAILS, SERIES_LIST])
     // nothing more before a quiet moment; then one page's files, not its code run
     expect(screen.prefetches).toEqual([])
+    // one file a quiet moment
+    idle.shift()?.()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(screen.prefetches).toHaveLength(1)
     for (let i = 0; i < 400 && idle.length; i++) {
       idle.shift()?.()
       await new Promise((r) => setTimeout(r, 0))

@@ -269,12 +269,21 @@ export function preloadAreas(route: string, first: readonly string[] = []): Prom
   const loadFirst = async (): Promise<void> => {
     for (let load = firstLoads.shift(); load; load = firstLoads.shift()) await load().catch(() => {})
   }
+  // one file a quiet moment: asking a page's files at once held the phone for a tap's length
+  const fetchEach = async (urls: string[]): Promise<boolean[]> => {
+    const asked: Promise<boolean>[] = []
+    for (const url of urls) {
+      await quiet()
+      asked.push(prefetchFile(url))
+    }
+    return Promise.all(asked)
+  }
   const fetchRest = async (files: Map<string, string[]> | null): Promise<void> => {
     for (let e = rest.shift(); e; e = rest.shift()) {
-      await quiet()
       // a page the table does not name has no files beyond the document's; a browser that cannot
       // fetch them ahead loads the page
-      const fetched = files ? await Promise.all((files.get(e.path) ?? []).map(prefetchFile)) : [false]
+      if (!files) await quiet()
+      const fetched = files ? await fetchEach(files.get(e.path) ?? []) : [false]
       if (fetched.includes(false)) await e.load().catch(() => {})
     }
   }

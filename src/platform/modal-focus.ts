@@ -7,7 +7,7 @@
 const DIALOG = '[role="dialog"], [role="alertdialog"]'
 // what stays reachable beside an open pop-up: its mask (a tap there closes it), the messages
 // and the loading with its mask
-const KEEP = '.van-overlay, .van-toast, .cv-loading-mask, [aria-live], [role="status"], [role="alert"], script, style, template'
+const KEEP = '.van-overlay, .van-toast, .cv-loading-mask, .cv-tap-rest, [aria-live], [role="status"], [role="alert"], script, style, template'
 const FOCUSABLE =
   'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable="true"], [tabindex]'
 

@@ -22,7 +22,7 @@ import type { PageModule } from './page-types'
 import { useFakeClient } from './testing/client'
 import { get } from '../service/request'
 import { ownedCount, runAsPage } from './page-instance'
-import { endTapRest, TAP_REST_ATTR, TAP_REST_MS } from './tap-rest'
+import { endTapRest, TAP_REST_ATTR, TAP_REST_CLASS, TAP_REST_MS } from './tap-rest'
 import { setUiDriver, showModal, showToast } from './ui'
 import { pageTable } from '../pages'
 
@@ -467,11 +467,14 @@ describe('a navigation asked by a page', () => {
     await flushPromises()
     expect(button().textContent).toBe('one 0')
     expect(document.documentElement.hasAttribute(TAP_REST_ATTR)).toBe(true)
+    // one element over the screen takes the taps meanwhile
+    expect(document.querySelectorAll(`body > .${TAP_REST_CLASS}`)).toHaveLength(1)
     button().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     await flushPromises()
     expect(button().textContent).toBe('one 1')
     await vi.advanceTimersByTimeAsync(TAP_REST_MS)
     expect(document.documentElement.hasAttribute(TAP_REST_ATTR)).toBe(false)
+    expect(document.querySelectorAll(`.${TAP_REST_CLASS}`)).toHaveLength(0)
     tap(button())
     await flushPromises()
     expect(button().textContent).toBe('one 2')

@@ -5,12 +5,26 @@
 import { watchPages } from './page-instance'
 
 export const TAP_REST_MS = 300
-/** Set on the document's root while taps rest; the page host's style makes nothing a target. */
+/** Set on the document's root while taps rest. */
 export const TAP_REST_ATTR = 'data-tap-rest'
+/** What lies over everything while taps rest: the one target under the finger, which does nothing. */
+export const TAP_REST_CLASS = 'cv-tap-rest'
 
 let until = 0
 let timer: ReturnType<typeof setTimeout> | undefined
 let listening = false
+let cover: HTMLElement | undefined
+
+// one element over the screen, not a rule on every element: turning such a rule on and off restyled
+// the whole document in the frame that draws the page just opened
+function coverScreen(d: Document): void {
+  if (cover?.isConnected || !d.body) return
+  cover ??= d.createElement('div')
+  cover.className = TAP_REST_CLASS
+  cover.setAttribute('aria-hidden', 'true')
+  cover.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none')
+  d.body.appendChild(cover)
+}
 
 /** Taps are resting now. */
 export function tapsResting(): boolean {
@@ -34,13 +48,16 @@ function listen(): void {
 export function restTaps(ms = TAP_REST_MS): void {
   listen()
   until = Math.max(until, Date.now() + ms)
-  const root = globalThis.document?.documentElement
+  const d = globalThis.document
+  const root = d?.documentElement
   if (!root) return
   root.setAttribute(TAP_REST_ATTR, '')
+  coverScreen(d)
   clearTimeout(timer)
   timer = setTimeout(() => {
     timer = undefined
     root.removeAttribute(TAP_REST_ATTR)
+    cover?.remove()
   }, until - Date.now())
 }
 
@@ -50,6 +67,7 @@ export function endTapRest(): void {
   clearTimeout(timer)
   timer = undefined
   globalThis.document?.documentElement?.removeAttribute(TAP_REST_ATTR)
+  cover?.remove()
 }
 
 watchPages((_page, hook) => {
