@@ -12,7 +12,8 @@ import { useRecordingUi, type RecordingUi } from './platform/testing/ui'
 import { useFakeOneClick, type FakeOneClick } from './platform/testing/one-click'
 import { getStorage, setStorage, hasStorage } from './platform/storage'
 import { networkListenerCount } from './platform/system'
-import { markFirstDraw } from './platform/first-screen'
+import { markFirstDraw, setFirstScreenDriver } from './platform/first-screen'
+import { hideLoading, showLoading } from './platform/ui'
 import { useFakeFirstScreen } from './platform/testing/first-screen'
 import { getTenantId } from './service/config'
 import { encodeRequest, requestKey } from './platform/http'
@@ -108,6 +109,22 @@ describe('launch', () => {
     expect(http.find(CONFIG)[0].header!.Authorization).toBe('Bearer abc')
     await firstDrawn()
     expect(plugin.calls).toContain('setAuthSDKInfo')
+  })
+
+  it.each([
+    ['shows after the first paint', false, 1],
+    ['stays away when a loading was asked before that paint', true, 0],
+  ])('the masked launch loader %s', async (_name, loadedFirst, shown) => {
+    const paints: (() => void)[] = []
+    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: async () => true })
+    await start()
+    expect(ui.toasts.filter((t) => t.icon === 'loading')).toHaveLength(0)
+    if (loadedFirst) {
+      showLoading({ title: '加载中' })
+      hideLoading()
+    }
+    while (paints.length) paints.shift()!()
+    expect(ui.toasts.filter((t) => t.icon === 'loading' && t.mask)).toHaveLength(shown)
   })
 
   it('keeps the stored QR-code links when the items are refused', async () => {

@@ -11,7 +11,7 @@ import { showToast } from './platform/ui'
 import { edition } from './service/config'
 import { $api, type Api } from './service/api'
 import { storePlugin, useIndexStore } from './store'
-import { $utils, type Utils } from './utils'
+import type { Utils } from './utils'
 import { $pageJump, type PageJump } from './utils/common/page-jump'
 import { formatRichText } from './utils/format-rich-text'
 import { afterFirstDraw, afterPaint, giveWay } from './platform/first-screen'
@@ -66,7 +66,7 @@ const app = createApp(App)
 app.use(createPinia())
 app.use(storePlugin)
 app.use(pageLayers)
-Object.assign(app.config.globalProperties, { $api, $utils, $pageJump, $wx, $toast, $apiStatus, formatRichText })
+Object.assign(app.config.globalProperties, { $api, $pageJump, $wx, $toast, $apiStatus, formatRichText })
 app.config.errorHandler = (err, _vm, info) => {
   console.error('[vue]', info, err)
 }
@@ -74,23 +74,28 @@ app.config.errorHandler = (err, _vm, info) => {
 configurePages(() => useIndexStore().pagePath || '/pages/index/index')
 startPreloading()
 exposeDebugHandle()
-// pop-ups hold the keyboard while open; the page in front names the document and takes focus:
-// from the first page's first paint on (nothing opens over it before), off the start-up files
-afterPaint(() => {
-  void Promise.all([import('./platform/modal-focus'), import('./platform/follow-pages')])
-    .then(([focus, follow]) => {
+// What the first screen does not show waits until it has drawn its first block, or until another
+// page comes in front (a link opened first, the consent page): the banner's first picture the
+// document drew goes (the banner has taken it by then, and no other page shows it); pop-ups start
+// holding the keyboard and the page in front names the document and takes focus; `$utils`, which
+// no page of the first screen reaches, comes.
+let firstScreenDone = false
+function afterFirstScreen(): void {
+  if (firstScreenDone) return
+  firstScreenDone = true
+  stopPageWatch()
+  dropFirstPicture()
+  void Promise.all([import('./platform/modal-focus'), import('./platform/follow-pages'), import('./utils')])
+    .then(([focus, follow, utils]) => {
       focus.startModalFocus()
       follow.followPages(edition.appInfo.name)
+      app.config.globalProperties.$utils = utils.$utils
     })
     .catch(() => {})
-})
-// the banner's first picture the document drew: the banner has taken it by its first draw, and no
-// other page shows it
-void afterFirstDraw().then(() => afterPaint(dropFirstPicture))
-const stopPictureWatch = watchPages((p, hook) => {
-  if (hook !== 'show' || p.path === '/pages/startup/startup' || p.path === '/pages/index/index') return
-  dropFirstPicture()
-  stopPictureWatch()
+}
+void afterFirstDraw().then(() => afterPaint(afterFirstScreen))
+const stopPageWatch = watchPages((p, hook) => {
+  if (hook === 'show' && p.path !== '/pages/startup/startup' && p.path !== '/pages/index/index') afterFirstScreen()
 })
 app.mount('#app')
 // the app's launch and show (the token among them) go out while the first page still loads and draws;

@@ -13,24 +13,9 @@ vi.mock('vant/es/dialog', () => ({
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { vantUi, loadToastKit } = await import('./ui')
-await loadToastKit()
+const { vantUi } = await import('./ui')
 
 const masks = () => document.querySelectorAll('.cv-loading-mask').length
-
-describe("the toast's code", () => {
-  it('comes with the first toast: what was asked meanwhile shows in order once it has come', async () => {
-    vi.resetModules()
-    const fresh = await import('./ui')
-    calls.length = 0
-    // nothing was asked yet: nothing to close
-    fresh.vantUi.hideToast()
-    fresh.vantUi.loading({ title: '加载中' })
-    fresh.vantUi.hideLoading()
-    expect(calls).toEqual([])
-    await vi.waitFor(() => expect(calls).toEqual(['loading:加载中:masked', 'close']))
-  })
-})
 
 describe('toast and loading', () => {
   beforeEach(() => {

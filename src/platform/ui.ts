@@ -1,43 +1,12 @@
 // Toasts, loading and modal dialogs.
+// from the controls' own entries: through the library's index every control would be start-up code
+import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import 'vant/es/toast/style'
 import { askingPage, isFrontPage, own, type PageInstance } from './page-instance'
 import { restTaps } from './tap-rest'
 
 // the dialog's code, once the first dialog has asked for it
 let dialogs: typeof import('vant/es/dialog') | undefined
-
-// The toast's code comes with the first toast (the launch's loader, drawn after the first paint),
-// not with the start-up files; what is asked meanwhile runs in order once it has come. From the
-// control's own entry: through the library's index every control would be loaded.
-type ToastKit = typeof import('vant/es/toast')
-let toastKit: ToastKit | undefined
-let toastAsked: ((k: ToastKit) => void)[] = []
-let toastLoading: Promise<void> | undefined
-
-/** Fetches the toast's code (once; again after a lost file). */
-export function loadToastKit(): Promise<void> {
-  return (toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
-    ([k]) => {
-      toastKit = k
-      for (const fn of toastAsked.splice(0)) fn(k)
-    },
-    () => {
-      // a lost file: what was asked is not shown, the next toast asks for the file again
-      toastAsked = []
-      toastLoading = undefined
-    },
-  ))
-}
-
-function withToastKit(fn: (k: ToastKit) => void): void {
-  if (toastKit) return fn(toastKit)
-  toastAsked.push(fn)
-  void loadToastKit()
-}
-
-// nothing to close while no toast was ever asked for
-function closeToast(): void {
-  if (toastKit || toastAsked.length) withToastKit((k) => k.closeToast())
-}
 
 export interface ToastOptions {
   title: string
@@ -122,7 +91,7 @@ function spokenLoading(title: string | undefined) {
 
 function openLoading(o: LoadingOptions): void {
   loadingShown = true
-  withToastKit((k) => k.showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: o.mask !== false }))
+  showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: o.mask !== false })
 }
 
 function textToastEnded(): void {
@@ -141,19 +110,18 @@ export const vantUi: UiDriver = {
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
     if (icon === 'loading') {
-      withToastKit((k) => k.showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: !!o.mask }))
+      showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: !!o.mask })
       return
     }
-    const shown = {
+    vToast({
       message: o.title,
       duration,
       forbidClick: !!o.mask,
-      type: icon === 'none' ? ('text' as const) : icon === 'error' ? ('fail' as const) : ('success' as const),
-      wordBreak: 'break-word' as const,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+      wordBreak: 'break-word',
       className: '',
       ...spoken(o.title, icon === 'error'),
-    }
-    withToastKit((k) => k.showToast(shown))
+    })
     if (o.title && duration > 0) textToastTimer = setTimeout(textToastEnded, duration)
   },
   hideToast() {
@@ -226,11 +194,20 @@ function mayShow(owner: PageInstance | null | undefined): boolean {
   return !owner || isFrontPage(owner)
 }
 
+// toasts and loadings asked so far: what waits to be shown can tell whether another came first
+let asked = 0
+/** How many toasts, loadings and their hides have been asked. */
+export const toastsAsked = (): number => asked
+
 /** Shows a toast for `owner` (the page whose code runs, unless given); none for a page not in front. */
 export function showToast(o: ToastOptions, owner: PageInstance | null | undefined = askingPage()): void {
+  asked++
   if (mayShow(owner)) driver.toast(o)
 }
-export const hideToast = (): void => driver.hideToast()
+export const hideToast = (): void => {
+  asked++
+  driver.hideToast()
+}
 
 // The loading belongs to the page that asked for it and ends when that page goes, whatever its
 // code still waits for; a later loading, or a hide, takes it over.
@@ -239,6 +216,7 @@ let letGoLoading = (): void => {}
 
 /** Shows the loading for `owner` (the page whose code runs, unless given); none for a page that has gone. */
 export function showLoading(o: LoadingOptions = {}, owner: PageInstance | null | undefined = askingPage()): void {
+  asked++
   letGoLoading()
   if (owner?.state === 'unloaded') return
   driver.loading(o)
@@ -259,6 +237,7 @@ export function showLoading(o: LoadingOptions = {}, owner: PageInstance | null |
 }
 
 export function hideLoading(): void {
+  asked++
   letGoLoading()
   driver.hideLoading()
 }

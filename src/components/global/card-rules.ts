@@ -1,7 +1,8 @@
 // What the product cards show, worked out from the records the back end sends. Records are read
 // defensively: any field may be missing or of another type.
-import { parseTime, toDecimal2, compareTime, type TimeInput } from '@/utils'
-import { toCents, fromCents } from '@/utils/number'
+// from their own files: the utils index brings every helper into the home blocks' file
+import { parseTime, compareTime, type TimeInput } from '@/utils/time'
+import { toCents, fromCents, toDecimal2 } from '@/utils/number'
 import { num, rec, str as text, type Rec } from '@/utils/guards'
 
 export type CardRecord = Rec
