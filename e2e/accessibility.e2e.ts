@@ -50,8 +50,8 @@ test('the page in front names the document, and a message shows inside a live re
 
   await openInApp(page, '/pages-course/course-details-page/course-details-page?id=c-1003')
   await expect(page).toHaveTitle('一级注册消防工程师《消防安全技术实务》精讲班')
-  // focus starts on the new page, not on the body
-  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-page="/pages-course/course-details-page/course-details-page"]'))).toBe(true)
+  // focus starts on the new page, not on the body (once the page has painted)
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-page="/pages-course/course-details-page/course-details-page"]'))).toBe(true)
 
   await openInApp(page, '/pages-my/setting-center/setting-center')
   await expect(page).toHaveTitle('设置')

@@ -34,26 +34,31 @@ export function followPages(appName: string): () => void {
   if (!d) return () => {}
   const stopTitle = watch(() => pageTitle(top(), appName), (t) => (d.title = t), { immediate: true })
   const left = new WeakMap<PageInstance, Element>()
+  const focusWhenDrawn = (now: PageInstance) =>
+    // after the page's first paint: moving the focus measures the page, which would hold that paint back
+    void now.mounted
+      .then(() => nextTick())
+      .then(() => new Promise<void>((r) => afterPaint(r)))
+      .then(() => {
+        if (top() !== now) return
+        rescanModals()
+        // a pop-up the page opened as it came has the focus
+        if (!frontModal()) focusPage(now, left.get(now))
+      })
   const stopFocus = watch(
     top,
     (now, before) => {
       const active = d.activeElement
       if (before && active && active !== d.body && frameOf(before)?.contains(active)) left.set(before, active)
       pageChanged()
-      if (!now) return
-      // after the page's first paint: moving the focus measures the page, which would hold that paint back
-      void now.mounted
-        .then(() => nextTick())
-        .then(() => new Promise<void>((r) => afterPaint(r)))
-        .then(() => {
-          if (top() !== now) return
-          rescanModals()
-          // a pop-up the page opened as it came has the focus
-          if (!frontModal()) focusPage(now, left.get(now))
-        })
+      if (now) focusWhenDrawn(now)
     },
     { flush: 'sync' },
   )
+  // following starts once the first screen has drawn: a page that came in front before then and
+  // left the focus nowhere takes it now
+  const first = top()
+  if (first && (!d.activeElement || d.activeElement === d.body)) focusWhenDrawn(first)
   return () => {
     stopTitle()
     stopFocus()
