@@ -20,14 +20,23 @@ async function preview(name: string, props: Record<string, unknown> = {}): Promi
   return true
 }
 
+// the app launches a task after its code has run: a navigation asked through the handle before
+// then waits for the launch, as a tap could not come earlier
+const launchedFirst =
+  <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
+  async (...a: A): Promise<R> => {
+    await router.afterLaunch()
+    return fn(...a)
+  }
+
 export function exposeDebugHandle(): void {
   if (import.meta.env.MODE === 'production') return
   ;(globalThis as Record<string, unknown>).__cv = {
-    navigateTo: router.navigateTo,
-    redirectTo: router.redirectTo,
-    reLaunch: router.reLaunch,
-    switchTab: router.switchTab,
-    navigateBack: router.navigateBack,
+    navigateTo: launchedFirst(router.navigateTo),
+    redirectTo: launchedFirst(router.redirectTo),
+    reLaunch: launchedFirst(router.reLaunch),
+    switchTab: launchedFirst(router.switchTab),
+    navigateBack: launchedFirst(router.navigateBack),
     pages: () => router.getCurrentPages().map((p) => ({ id: p.id, route: p.route, query: p.query, owned: ownedCount(p.id) })),
     /** Handlers on the app-wide event bus; a closed page must leave none behind. */
     listeners: () => listenerCount(),

@@ -571,6 +571,8 @@ function openAddress(): void {
 }
 
 let launching: Promise<void> = Promise.resolve()
+let launchAsked!: () => void
+let launchStart = new Promise<void>((r) => (launchAsked = r))
 
 /**
  * Opens the page of the URL's hash (or the entry page) and lets the hash follow the stack. The
@@ -595,7 +597,13 @@ export function launch(): { path: string; query: Query; opened: Promise<void> } 
     const tab = firstTab()
     if (tab && tab !== first) return openFresh(tab, {}, false).catch(() => {})
   })
+  launchAsked()
   return { path: r.entry.path.slice(1), query: r.query, opened: launching }
+}
+
+/** Resolves once the launch has been asked and its first page has mounted, even when asked before it. */
+export function afterLaunch(): Promise<void> {
+  return launchStart.then(() => launching)
 }
 
 function firstTab(): PageEntry | undefined {
@@ -622,6 +630,7 @@ export function resetRouter(): void {
   for (const drop of [...loading]) drop()
   chain = Promise.resolve()
   launching = Promise.resolve()
+  launchStart = new Promise<void>((r) => (launchAsked = r))
   if (historyEnabled) {
     globalThis.removeEventListener('popstate', onPopState)
     globalThis.removeEventListener('hashchange', onHashChange)
