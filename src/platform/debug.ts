@@ -24,10 +24,10 @@ async function preview(name: string, props: Record<string, unknown> = {}): Promi
 // then waits for the launch, as a tap could not come earlier
 const launchedFirst =
   <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
-  async (...a: A): Promise<R> => {
-    await router.afterLaunch()
-    return fn(...a)
-  }
+    async (...a: A): Promise<R> => {
+      await router.afterLaunch()
+      return fn(...a)
+    }
 
 export function exposeDebugHandle(): void {
   if (import.meta.env.MODE === 'production') return
