@@ -16,10 +16,6 @@ export function configurePages(home?: () => string | null | undefined): void {
   configureRouter({ pages: pageTable, defaults: appConfig.window, entryPagePath: appConfig.entryPagePath, tabPaths, home })
 }
 
-/**
- * Loads the areas of a page's preload rule once: after the first screen has drawn, when the page
- * has stayed in front for a while and the browser is idle (the page in front at the first draw at once).
- */
 /** The domains the pages of `TAPPED_FIRST` call as they open, fetched ahead with them. */
 const TAPPED_FIRST_DOMAINS = ['course'] as const
 
@@ -28,6 +24,10 @@ function preloadAhead(route: string): void {
   for (const d of TAPPED_FIRST_DOMAINS) void loadDomain(d)
 }
 
+/**
+ * Loads the areas of a page's preload rule once: after the first screen has drawn, when the page
+ * has stayed in front for a while and the browser is idle (the page in front at the first draw at once).
+ */
 export function startPreloading(preload: (route: string) => void = preloadAhead): () => void {
   const done = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | undefined

@@ -142,13 +142,13 @@ export function whenQuiet(fn: () => void, timeout = 2000): void {
 }
 /** Runs `fn` once the next frame has been painted. */
 export const afterPaint = (fn: () => void): void => driver.afterPaint(fn)
+/** Runs `fn` in a task of its own, after the answers already in. */
+export const giveWay = (fn: () => void): void => (driver.giveWay ? driver.giveWay(fn) : fn())
 /**
  * Runs `fn` once the next frame has been painted and the answers already in have been taken: on a
  * cold start the document's early calls (the banner's settings) are read before the tab mounts.
  */
-/** Runs `fn` in a task of its own, after the answers already in. */
-export const giveWay = (fn: () => void): void => (driver.giveWay ? driver.giveWay(fn) : fn())
-export const afterPaintGivingWay = (fn: () => void): void => driver.afterPaint(() => (driver.giveWay ? driver.giveWay(fn) : fn()))
+export const afterPaintGivingWay = (fn: () => void): void => driver.afterPaint(() => giveWay(fn))
 export const preloadImage = (url: string): void => driver.preloadImage(url)
 export const prefetchFile = (url: string): Promise<boolean> => driver.prefetchFile(url)
 
