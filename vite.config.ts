@@ -11,7 +11,8 @@ import { chunkPackagesPlugin } from './scripts/chunk-packages.ts'
 import { pageFilesPlugin } from './scripts/page-files.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { earlyCallsPlugin } from './scripts/early-calls.ts'
-import { appStartupRoots, ownEntries, startupChunkName } from './scripts/startup-chunks.ts'
+import { appStartupRoots, ownEntries, startupChunkName, STARTUP_CHUNKS } from './scripts/startup-chunks.ts'
+import { TAPPED_FIRST, TAPPED_FIRST_DOMAINS } from './src/tapped-first.ts'
 
 const startupChunk = startupChunkName(appStartupRoots(fileURLToPath(new URL('.', import.meta.url))))
 
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
       rpxPlugin(),
       vantIconFontPlugin(),
       chunkPackagesPlugin(),
-      pageFilesPlugin(),
+      pageFilesPlugin({ pages: TAPPED_FIRST, modules: TAPPED_FIRST_DOMAINS.map((d) => `src/service/api/${d}.ts`), startup: STARTUP_CHUNKS }),
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
       Components({ resolvers: [ownEntries(VantResolver())], dts: 'components.d.ts', dirs: [] }),
     ],

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readPageFiles } from '../src/pages.ts'
-import { pageFiles, pageOf, toTable } from './page-files.ts'
+import { compileWholeFiles, pageFiles, pageOf, toTable } from './page-files.ts'
 
 const ROOT = '/app'
-const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; page?: string; css?: string[] } = {}) => ({
+const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; page?: string; css?: string[]; name?: string } = {}) => ({
   fileName,
+  name: extra.name,
   imports,
   isEntry: !!extra.isEntry,
   isDynamicEntry: !!extra.page,
@@ -44,5 +45,27 @@ describe('the files of each page', () => {
     [null, null],
   ])('%s is the page %s', (source, page) => {
     expect(pageOf(source)).toBe(page)
+  })
+})
+
+describe('the files compiled whole as they come', () => {
+  const chunks = [
+    chunk('assets/index.js', ['assets/kit.js'], { isEntry: true }),
+    chunk('assets/kit.js', []),
+    chunk('assets/blocks.js', ['assets/kit.js'], { name: 'blocks', page: 'components/modules/registry-block.vue' }),
+    chunk('assets/details.js', ['assets/kit.js', 'assets/blocks.js', 'assets/shared.js'], { page: 'pages-course/details/details.vue', css: ['assets/details.css'] }),
+    chunk('assets/shared.js', [], { css: ['assets/shared.css'] }),
+    chunk('assets/my.js', ['assets/shared.js', 'assets/mine.js'], { page: 'pages/my/index.vue' }),
+    chunk('assets/mine.js', []),
+    chunk('assets/course.js', [], { page: 'service/api/course.ts' }),
+  ]
+
+  it('are the named pages\' and modules\' code, but the document\'s, the start-up\'s and the style sheets', () => {
+    expect(compileWholeFiles(chunks, ROOT, ['/pages-course/details/details'], ['src/service/api/course.ts'], ['blocks']).sort()).toEqual([
+      'assets/course.js',
+      'assets/details.js',
+      'assets/shared.js',
+    ])
+    expect(compileWholeFiles(chunks, ROOT, [])).toEqual([])
   })
 })

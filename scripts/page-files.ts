@@ -72,9 +72,39 @@ export function pageFiles(chunks: Chunk[], root: string): Record<string, string[
   return out
 }
 
+/** The first line of a file whose every function the browser compiles as the file comes. */
+export const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The code files of `pages` and of the lazily loaded `modules` (sources from the root) that get
+ * `COMPILE_WHOLE`: not the document's, nor those the start-up runs (`startup`: their chunk names),
+ * whose compiling all at once would hold the first screen back.
+ */
+export function compileWholeFiles(chunks: (Chunk & { name?: string })[], root: string, pages: readonly string[], modules: readonly string[] = [], startup: readonly string[] = []): string[] {
+  const filesOf = filesBeyondDocument(chunks)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const out = new Set<string>()
+  for (const c of chunks) {
+    if (!c.isDynamicEntry || !c.facadeModuleId) continue
+    const source = sourceOf(c.facadeModuleId, root)
+    if (!pages.includes(pageOf(source) ?? '') && !modules.includes(source ?? '')) continue
+    for (const f of filesOf(c)) if (f.endsWith('.js') && !startup.includes(byName.get(f)?.name ?? '')) out.add(f)
+  }
+  return [...out]
+}
+
+/** Places for `COMPILE_WHOLE`: the pages a tap on the first screen most likely opens, and what they call at once. */
+export interface CompileWhole {
+  pages: readonly string[]
+  modules?: readonly string[]
+  startup?: readonly string[]
+}
+
 // The pages loaded ahead that a learner will likely not open at once are only fetched, not run:
-// running a page's code and applying its style sheets took the phone's time from a tap.
-export function pageFilesPlugin(): Plugin {
+// running a page's code and applying its style sheets took the phone's time from a tap. The pages
+// a tap on the first screen opens are compiled whole as their files come, in the quiet before the
+// tap, instead of each function as the tap first calls it.
+export function pageFilesPlugin(whole?: CompileWhole): Plugin {
   let root = process.cwd()
   return {
     name: 'corvenna-page-files',
@@ -84,9 +114,19 @@ export function pageFilesPlugin(): Plugin {
     configResolved(config) {
       root = config.root
     },
-    generateBundle(_opts, bundle: OutputBundle) {
-      const chunks = Object.values(bundle).filter((b): b is OutputChunk => b.type === 'chunk') as Chunk[]
-      this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(toTable(pageFiles(chunks, root))) })
+    generateBundle: {
+      // after the build's own additions to the files' first lines
+      order: 'post',
+      handler(_opts, bundle: OutputBundle) {
+        const chunks = Object.values(bundle).filter((b): b is OutputChunk => b.type === 'chunk')
+        for (const f of whole ? compileWholeFiles(chunks, root, whole.pages, whole.modules, whole.startup) : []) {
+          const c = bundle[f] as OutputChunk
+          c.code = COMPILE_WHOLE + '\n' + c.code
+          // the code moved a line down
+          if (c.map) c.map.mappings = ';' + c.map.mappings
+        }
+        this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(toTable(pageFiles(chunks, root))) })
+      },
     },
   }
 }

@@ -33,7 +33,8 @@ export function staticClosure(graph: ModuleGraph, roots: Iterable<string>, outsi
   return seen
 }
 
-export type StartupChunk = 'kit' | 'app' | 'blocks'
+export const STARTUP_CHUNKS = ['kit', 'app', 'blocks'] as const
+export type StartupChunk = (typeof STARTUP_CHUNKS)[number]
 
 /**
  * The name of the start-up file a module goes into, or null for modules outside the start-up; a

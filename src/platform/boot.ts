@@ -4,9 +4,7 @@ import { configureRouter, stack } from './router'
 import { afterFirstDraw, whenIdle } from './first-screen'
 import { pageTable, appConfig, tabPaths, preloadAreas } from '../pages'
 import { loadDomain } from '../service/api'
-
-/** The pages a course card opens (the cards of every home block), loaded ahead before the rest of their areas. */
-export const TAPPED_FIRST = ['/pages-course/course-details-page/course-details-page', '/pages-course/pages-course-play/pages-course-play']
+import { TAPPED_FIRST, TAPPED_FIRST_DOMAINS } from '../tapped-first'
 
 /** Time a page stays in front, its first screen drawn, before its areas load at the next idle moment. */
 export const PRELOAD_DELAY_MS = 200
@@ -15,9 +13,6 @@ export const PRELOAD_DELAY_MS = 200
 export function configurePages(home?: () => string | null | undefined): void {
   configureRouter({ pages: pageTable, defaults: appConfig.window, entryPagePath: appConfig.entryPagePath, tabPaths, home })
 }
-
-/** The domains the pages of `TAPPED_FIRST` call as they open, fetched ahead with them. */
-const TAPPED_FIRST_DOMAINS = ['course'] as const
 
 function preloadAhead(route: string): void {
   void preloadAreas(route, TAPPED_FIRST)

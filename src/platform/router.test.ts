@@ -25,6 +25,7 @@ import { ownedCount, runAsPage } from './page-instance'
 import { endTapRest, TAP_REST_ATTR, TAP_REST_CLASS, TAP_REST_MS } from './tap-rest'
 import { setUiDriver, showModal, showToast } from './ui'
 import { pageTable } from '../pages'
+import { browserFirstScreen, setFirstScreenDriver } from './first-screen'
 
 let log: string[] = []
 
@@ -537,6 +538,34 @@ describe('a launch whose page code fails', () => {
     expect(routes()).toEqual(['tab/b'])
     expect(location.hash).toBe('#/tab/b')
     expect(ui.toasts.map((t) => t.title)).toEqual([PAGE_LOAD_FAILED])
+  })
+})
+
+describe('the address of a page opened', () => {
+  let host: Awaited<ReturnType<typeof mountPages>> | undefined
+  afterEach(() => {
+    setFirstScreenDriver(browserFirstScreen)
+    history.replaceState(null, '', '#')
+    host?.unmount()
+  })
+
+  it('is written once the page has painted, from the stack as it then is', async () => {
+    const paints: (() => void)[] = []
+    host = await mountPages(PAGES, { home: () => '/tab/a' })
+    history.replaceState(null, '', '#/tab/a')
+    await launch().opened
+    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
+    await navigateTo('/p/one?id=7')
+    expect(location.hash).toBe('#/tab/a')
+    paints.splice(0).forEach((fn) => fn())
+    expect(location.hash).toBe('#/p/one?id=7')
+    expect(history.state).toEqual({ cv: 1 })
+    // a second page and a back before the paint: the address is that of the page left in front
+    await navigateTo('/p/two')
+    await navigateBack()
+    paints.splice(0).forEach((fn) => fn())
+    expect(location.hash).toBe('#/p/one?id=7')
+    expect(history.state).toEqual({ cv: 1 })
   })
 })
 

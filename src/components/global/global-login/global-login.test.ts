@@ -14,6 +14,8 @@ import GlobalLogin from './global-login.vue'
 import { gateLoginBody, gateLoginInfo, loginPageUrl, type GateInfoDetail, type GateSmartInfo } from './gate-login'
 import { wxCode } from './wx-code'
 import { useFakeClient } from '@/platform/testing/client'
+import { useFakeFirstScreen } from '@/platform/testing/first-screen'
+import { setFirstScreenDriver } from '@/platform/first-screen'
 
 const ANSWER = { encryptedData: 'enc', iv: 'iv1' }
 
@@ -88,6 +90,7 @@ const props = reactive<{ show: boolean; type: string; infoDetail: GateInfoDetail
 beforeEach(() => {
   setActivePinia(createPinia())
   ;({ http, ui } = useFakeClient('Bearer client-token'))
+  useFakeFirstScreen()
   wechat = useFakeWechat()
   wxCode.value = ''
   emitted.length = 0
@@ -130,6 +133,20 @@ async function tapPhone() {
 }
 
 describe('login gate', () => {
+  it('a closed gate comes after its page has painted, asking for the tenant then; a guarded jump still finds it', async () => {
+    const paints: (() => void)[] = []
+    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
+    await openGate()
+    expect(root.querySelector('.i-login-dialog')).toBeNull()
+    expect(http.find('User/TenantInfo')).toHaveLength(0)
+    paints.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(http.find('User/TenantInfo')).toHaveLength(1)
+    $pageJump.navigateTo('/pages-my/prize/prize')
+    await flushPromises()
+    expect(dialogShown()).toBe(true)
+  })
+
   it('a "pt" gate follows show even for a logged-in learner, shows the tenant, and registers its dialog', async () => {
     await openGate()
     props.show = true
