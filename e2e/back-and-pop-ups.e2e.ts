@@ -34,13 +34,13 @@ test.describe('a double tap on the back arrow over a page closes that one page',
       await openInApp(page, lower)
       const below = topPage(page)
       await expect(below.locator(control)).toBeVisible()
-      await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+      await expect(page.locator('.cv-loading-mask')).toHaveCount(0)
       const box = (await below.locator(control).boundingBox())!
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
       await openInApp(page, upper)
       await expect(topPage(page)).toHaveAttribute('data-page', upper.split('?')[0])
       // the point is the upper page's back arrow
-      await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+      await expect(page.locator('.cv-loading-mask')).toHaveCount(0)
       await tapsSettled(page)
       expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.uni-nav-bar__left'), [x, y])).toBe(true)
       await page.touchscreen.tap(x, y)

@@ -85,7 +85,7 @@ test('a logged-out learner claims a candidate service by logging in, meets the a
 async function pullDown(page: Page) {
   // a finger on the screen while the launch's masked loader stands, or just after a page came in
   // front, moves nothing
-  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0)
+  await expect(page.locator('.cv-loading-mask')).toHaveCount(0)
   await tapsSettled(page)
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })

@@ -51,6 +51,7 @@ const PAGES = [
   { path: '/p/one', component: page('one') },
   { path: '/p/two', component: page('two') },
   { path: '/p/three', component: page('three') },
+  { path: '/p/fade', component: page('fade'), window: { animationType: 'fade-in' as const } },
 ]
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -138,13 +139,26 @@ describe('page stack', () => {
     expect(getCurrentPages()).toHaveLength(MAX_PAGES)
   })
 
-  it('keeps lower pages mounted and hidden', async () => {
+  it('keeps lower pages mounted, hidden once the page over them has painted', async () => {
+    const paints: (() => void)[] = []
+    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
     await host.wrapper.find('.p-entry').trigger('click')
     await navigateTo('/p/one')
     await flushPromises()
     const frames = host.wrapper.findAll('.page-frame')
     expect(frames).toHaveLength(2)
-    expect((frames[0].element as HTMLElement).style.display).toBe('none')
+    const display = () => frames.map((f) => (f.element as HTMLElement).style.display)
+    // drawn under the page in front (it comes later in the document) for that page's first frame
+    expect(display()).toEqual(['', ''])
+    paints.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(display()).toEqual(['none', ''])
+    // a page that fades in would show the one below through it
+    await navigateTo('/p/fade')
+    await flushPromises()
+    expect(host.wrapper.findAll('.page-frame').map((f) => (f.element as HTMLElement).style.display)).toEqual(['none', 'none', ''])
+    await navigateBack()
+    setFirstScreenDriver(browserFirstScreen)
     await navigateBack()
     await flushPromises()
     expect(host.wrapper.find('.p-entry').text()).toBe('entry 1')
@@ -538,34 +552,6 @@ describe('a launch whose page code fails', () => {
     expect(routes()).toEqual(['tab/b'])
     expect(location.hash).toBe('#/tab/b')
     expect(ui.toasts.map((t) => t.title)).toEqual([PAGE_LOAD_FAILED])
-  })
-})
-
-describe('the address of a page opened', () => {
-  let host: Awaited<ReturnType<typeof mountPages>> | undefined
-  afterEach(() => {
-    setFirstScreenDriver(browserFirstScreen)
-    history.replaceState(null, '', '#')
-    host?.unmount()
-  })
-
-  it('is written once the page has painted, from the stack as it then is', async () => {
-    const paints: (() => void)[] = []
-    host = await mountPages(PAGES, { home: () => '/tab/a' })
-    history.replaceState(null, '', '#/tab/a')
-    await launch().opened
-    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
-    await navigateTo('/p/one?id=7')
-    expect(location.hash).toBe('#/tab/a')
-    paints.splice(0).forEach((fn) => fn())
-    expect(location.hash).toBe('#/p/one?id=7')
-    expect(history.state).toEqual({ cv: 1 })
-    // a second page and a back before the paint: the address is that of the page left in front
-    await navigateTo('/p/two')
-    await navigateBack()
-    paints.splice(0).forEach((fn) => fn())
-    expect(location.hash).toBe('#/p/one?id=7')
-    expect(history.state).toEqual({ cv: 1 })
   })
 })
 

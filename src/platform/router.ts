@@ -3,7 +3,6 @@ import { markRaw, shallowReactive, reactive, type Component } from 'vue'
 import type { PageEntry, Query, WindowOptions } from './page-types'
 import { firePageHook, disposePage, askingPage, runAsPage, setFrontRule, type PageInstance } from './page-instance'
 import { showLoading, hideLoading, showToast } from './ui'
-import { afterPaint } from './first-screen'
 
 export const MAX_PAGES = 10
 
@@ -295,7 +294,7 @@ export function navigateTo(o: NavOptions | string): Promise<boolean> {
     const inst = await createInstance(r.entry, r.query)
     hide(top())
     stack.push(inst)
-    syncHistoryAfterPaint()
+    syncHistory('push')
     await inst.mounted
     return true
   })
@@ -493,18 +492,6 @@ export function hashOf(inst: PageInstance): string {
   return '#' + inst.path + (q ? '?' + q : '')
 }
 
-// the address follows a page just opened once it has painted: writing the history held the frame
-// that draws it
-let historyAsked = false
-function syncHistoryAfterPaint(): void {
-  if (!historyEnabled || historyAsked) return
-  historyAsked = true
-  afterPaint(() => {
-    historyAsked = false
-    syncHistory()
-  })
-}
-
 function syncHistory(_kind: 'push' | 'replace' = 'replace'): void {
   if (!historyEnabled) return
   const t = top()
@@ -649,6 +636,5 @@ export function resetRouter(): void {
     globalThis.removeEventListener('hashchange', onHashChange)
   }
   historyEnabled = false
-  historyAsked = false
   histIndex = 0
 }

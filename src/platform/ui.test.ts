@@ -1,9 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const calls: string[] = []
+// ":masked": taps are held as the toast shows; the kit's own hold (a class on the body that restyled
+// the whole document) is never asked for
+const held = (o: { forbidClick?: boolean }) => (o.forbidClick ? ':kit-hold' : '') + (document.querySelector('.cv-loading-mask') ? ':masked' : '')
 vi.mock('vant/es/toast', () => ({
-  showToast: (o: { message: string }) => calls.push('toast:' + o.message),
-  showLoadingToast: (o: { message: string; forbidClick: boolean }) => calls.push('loading:' + o.message + (o.forbidClick ? ':masked' : '')),
+  showToast: (o: { message: string; forbidClick?: boolean }) => calls.push('toast:' + o.message + held(o)),
+  showLoadingToast: (o: { message: string; forbidClick: boolean }) => calls.push('loading:' + o.message + held(o)),
   closeToast: () => calls.push('close'),
 }))
 vi.mock('vant/es/dialog', () => ({
@@ -49,7 +52,7 @@ describe('toast and loading', () => {
     expect([calls.length, masks()]).toEqual([1, 1])
     vi.advanceTimersByTime(1)
     // the loading's own mask takes over
-    expect([calls, masks()]).toEqual([['toast:支付结果确认中', 'loading:加载中:masked'], 0])
+    expect([calls, masks()]).toEqual([['toast:支付结果确认中', 'loading:加载中:masked'], 1])
     vantUi.hideLoading()
     expect(calls.at(-1)).toBe('close')
   })
@@ -75,6 +78,19 @@ describe('toast and loading', () => {
     vantUi.toast({ title: '网络出错', icon: 'none', duration: 800 })
     vi.advanceTimersByTime(800)
     expect([calls, masks()]).toEqual([['toast:已复制', 'toast:网络出错'], 0])
+  })
+
+  it('a toast with a mask holds taps for its time; a hidden one lets them go at once', () => {
+    vantUi.toast({ title: '提交中', icon: 'none', mask: true, duration: 800 })
+    vi.advanceTimersByTime(799)
+    expect(masks()).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(masks()).toBe(0)
+    vantUi.toast({ title: '', icon: 'loading', mask: true, duration: 0 })
+    vi.advanceTimersByTime(5000)
+    expect(masks()).toBe(1)
+    vantUi.hideToast()
+    expect([calls, masks()]).toEqual([['toast:提交中:masked', 'loading:加载中:masked', 'close'], 0])
   })
 
   it('a loading after an ended toast, or under a toast without text, shows at once', () => {

@@ -58,25 +58,45 @@ let loadingShown = false
 let textToastTimer: ReturnType<typeof setTimeout> | undefined
 /** the loading asked for while a text toast shows */
 let waiting: LoadingOptions | undefined
-let waitMask: HTMLElement | undefined
+/** the toast or loading shown holds taps (until `maskTimer`, for one with a duration) */
+let maskedShown = false
+let maskTimer: ReturnType<typeof setTimeout> | undefined
+let mask: HTMLElement | undefined
 
-function unmask(): void {
-  waitMask?.remove()
-  waitMask = undefined
+// Taps are held by one element over the screen, not by the kit's class on the body: that class
+// restyled every element of the document as a masked loading came and went (in a tap's frame).
+function syncMask(): void {
+  const d = globalThis.document
+  if (!(maskedShown || (waiting && waiting.mask !== false))) {
+    mask?.remove()
+    mask = undefined
+    return
+  }
+  if (mask?.isConnected || !d?.body) return
+  mask = d.createElement('div')
+  mask.className = 'cv-loading-mask'
+  mask.setAttribute('aria-hidden', 'true')
+  mask.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:transparent;touch-action:none')
+  d.body.appendChild(mask)
+}
+
+/** The toast or loading now shown holds taps if `on`, for `ms` when it ends by itself. */
+function holdTaps(on: boolean, ms = 0): void {
+  clearTimeout(maskTimer)
+  maskTimer = undefined
+  maskedShown = on
+  if (on && ms > 0)
+    maskTimer = setTimeout(() => {
+      maskTimer = undefined
+      maskedShown = false
+      syncMask()
+    }, ms)
+  syncMask()
 }
 
 function dropWaiting(): void {
   waiting = undefined
-  unmask()
-}
-
-function blockTaps(): void {
-  const d = globalThis.document
-  if (waitMask || !d?.body) return
-  waitMask = d.createElement('div')
-  waitMask.className = 'cv-loading-mask'
-  waitMask.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:transparent')
-  d.body.appendChild(waitMask)
+  syncMask()
 }
 
 // a message speaks through a live region (a failure at once); a loading without text says "加载中"
@@ -91,32 +111,35 @@ function spokenLoading(title: string | undefined) {
 
 function openLoading(o: LoadingOptions): void {
   loadingShown = true
-  showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: o.mask !== false })
+  holdTaps(o.mask !== false)
+  showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: false })
 }
 
 function textToastEnded(): void {
   textToastTimer = undefined
   const o = waiting
-  dropWaiting()
+  waiting = undefined
   if (o) openLoading(o)
+  else holdTaps(false)
 }
 
 export const vantUi: UiDriver = {
   toast(o) {
     loadingShown = false
-    dropWaiting()
+    waiting = undefined
     clearTimeout(textToastTimer)
     textToastTimer = undefined
     const duration = o.duration ?? 1500
     const icon = o.icon ?? 'success'
+    holdTaps(!!o.mask, duration)
     if (icon === 'loading') {
-      showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: !!o.mask })
+      showLoadingToast({ ...spokenLoading(o.title), duration, forbidClick: false })
       return
     }
     vToast({
       message: o.title,
       duration,
-      forbidClick: !!o.mask,
+      forbidClick: false,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
       wordBreak: 'break-word',
       className: '',
@@ -126,16 +149,16 @@ export const vantUi: UiDriver = {
   },
   hideToast() {
     loadingShown = false
-    dropWaiting()
+    waiting = undefined
     clearTimeout(textToastTimer)
     textToastTimer = undefined
+    holdTaps(false)
     closeToast()
   },
   loading(o) {
     if (textToastTimer !== undefined) {
       waiting = o
-      if (o.mask !== false) blockTaps()
-      else unmask()
+      syncMask()
       return
     }
     openLoading(o)
@@ -144,6 +167,7 @@ export const vantUi: UiDriver = {
     if (waiting) return dropWaiting()
     if (!loadingShown) return
     loadingShown = false
+    holdTaps(false)
     closeToast()
   },
   async modal(o) {
