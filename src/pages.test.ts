@@ -44,8 +44,9 @@ describe('page areas loaded ahead', () => {
   it('loads the pages asked for first, then only fetches the files of the others, page by page at quiet moments', async () => {
     http.reply(PAGE_FILES_URL, { statusCode: 200, data: { files: ['a.js', 'a.css', 'shared.js', '../x.js', 'https://e.cn/y.js'], pages: { [DETAILS]: [0], [OTHER]: [0, 1, 2, 3, 4] } } })
     const idle: (() => void)[] = []
+    // a file is asked for once, as in the browser
     const prefetchFile = (url: string) => {
-      screen.prefetches.push(url)
+      if (!screen.prefetches.includes(url)) screen.prefetches.push(url)
       return Promise.resolve(true)
     }
     setFirstScreenDriver({ afterPaint: (fn) => fn(), whenIdle: (fn) => void idle.push(fn), preloadImage: () => {}, prefetchFile })
@@ -54,12 +55,15 @@ describe('page areas loaded ahead', () => {
     // a failed load does not stop the rest
     await finishAll()
     expect(started).toEqual([DETAILS, SERIES_LIST])
-    // nothing more before a quiet moment; then one page's files, not its code run
-    expect(screen.prefetches).toEqual([])
-    // one file a quiet moment
+    // the first pages' code files are asked for at once, not one behind another; nothing more
+    // before a quiet moment; then the other pages' files, not their code run
+    expect(screen.prefetches).toEqual(['assets/a.js'])
+    // one file a quiet moment (the first, a.js, was asked for already)
     idle.shift()?.()
     await new Promise((r) => setTimeout(r, 0))
-    expect(screen.prefetches).toHaveLength(1)
+    idle.shift()?.()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(screen.prefetches).toHaveLength(2)
     for (let i = 0; i < 400 && idle.length; i++) {
       idle.shift()?.()
       await new Promise((r) => setTimeout(r, 0))

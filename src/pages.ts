@@ -287,7 +287,12 @@ export function preloadAreas(route: string, first: readonly string[] = []): Prom
       if (fetched.includes(false)) await e.load().catch(() => {})
     }
   }
-  return Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, loadFirst))
+  // the first pages' code files are all asked for at once: through the page's load alone, the
+  // page's own file waited behind its style sheets, and its imports behind that file
+  const askFirstFiles = pageFilesTable().then((files) => {
+    for (const p of first) for (const url of files?.get(p) ?? []) if (url.endsWith('.js') && inAreas.some((e) => e.path === p)) void prefetchFile(url)
+  })
+  return Promise.all([askFirstFiles, ...Array.from({ length: PRELOAD_IN_FLIGHT }, loadFirst)])
     .then(pageFilesTable)
     .then((files) => Promise.all(Array.from({ length: PRELOAD_IN_FLIGHT }, () => fetchRest(files))))
     .then(() => {})
