@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import { configurePages, startPreloading } from './platform/boot'
+import { pageFilesTable } from './pages'
 import { launch } from './platform/router'
 import { startApp } from './platform/app'
 import { pageLayers } from './platform/page-layers'
@@ -73,6 +74,8 @@ app.config.errorHandler = (err, _vm, info) => {
 // a page opened first (a link, a reload) goes back to the tenant's first tab, else the home tab
 configurePages(() => useIndexStore().pagePath || '/pages/index/index')
 startPreloading()
+// the pages a course card opens are asked for as the first screen has drawn, from this table
+void pageFilesTable()
 exposeDebugHandle()
 // What the first screen does not show waits until it has drawn its first block, or until another
 // page comes in front (a link opened first, the consent page): the banner's first picture the

@@ -241,7 +241,8 @@ export function readPageFiles(data: unknown): Map<string, string[]> | null {
 }
 
 let pageFiles: Promise<Map<string, string[]> | null> | undefined
-function pageFilesTable(): Promise<Map<string, string[]> | null> {
+/** The build's table of each page's files, asked for once (a small file: asked for at start, it is there when the first screen has drawn). */
+export function pageFilesTable(): Promise<Map<string, string[]> | null> {
   return (pageFiles ??= request({ url: PAGE_FILES_URL, method: 'GET' })
     .then((res) => (res.statusCode === 200 ? readPageFiles(res.data) : null))
     .catch(() => null))
