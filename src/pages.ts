@@ -291,7 +291,7 @@ export function preloadAreas(route: string, first: readonly string[] = []): Prom
   // the first pages' code files are all asked for at once: through the page's load alone, the
   // page's own file waited behind its style sheets, and its imports behind that file
   const askFirstFiles = pageFilesTable().then((files) => {
-    for (const p of first) for (const url of files?.get(p) ?? []) if (url.endsWith('.js') && inAreas.some((e) => e.path === p)) void prefetchFile(url)
+    for (const p of first.filter((p) => inAreas.some((e) => e.path === p))) for (const url of files?.get(p) ?? []) if (url.endsWith('.js')) void prefetchFile(url)
   })
   return Promise.all([askFirstFiles, ...Array.from({ length: PRELOAD_IN_FLIGHT }, loadFirst)])
     .then(pageFilesTable)
