@@ -504,7 +504,8 @@ function syncHistory(_kind: 'push' | 'replace' = 'replace'): void {
     // the entry below is marked as the app's own (a page opened first has an unmarked one), with
     // the address of the page below: a back that reloads the document opens that page
     const below = stack.length > 1 ? hashOf(stack[stack.length - 2]) : '#' + (homeBelow() ?? t.path)
-    h.replaceState({ cv: 0 }, '', below)
+    // an entry already so marked is left as it is (a write of it is a tap's time)
+    if (markedIndex(h.state) !== 0 || globalThis.location?.hash !== below) h.replaceState({ cv: 0 }, '', below)
     histIndex = 1
     h.pushState({ cv: histIndex }, '', url)
   } else {

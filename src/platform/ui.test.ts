@@ -17,6 +17,8 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 const { vantUi } = await import('./ui')
+const { useFakeFirstScreen } = await import('./testing/first-screen')
+const { setFirstScreenDriver } = await import('./first-screen')
 
 const masks = () => document.querySelectorAll('.cv-loading-mask').length
 
@@ -24,6 +26,7 @@ describe('toast and loading', () => {
   beforeEach(() => {
     calls.length = 0
     vi.useFakeTimers()
+    useFakeFirstScreen()
   })
   afterEach(() => {
     vantUi.hideToast()
@@ -91,6 +94,28 @@ describe('toast and loading', () => {
     expect(masks()).toBe(1)
     vantUi.hideToast()
     expect([calls, masks()]).toEqual([['toast:提交中:masked', 'loading:加载中:masked', 'close'], 0])
+  })
+
+  it('a loading holds taps at once and draws after the next paint; one ended before it never draws', () => {
+    const paints: (() => void)[] = []
+    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
+    const paint = () => paints.splice(0).forEach((fn) => fn())
+    vantUi.loading({ title: '加载中' })
+    expect([calls, masks()]).toEqual([[], 1])
+    paint()
+    expect(calls).toEqual(['loading:加载中:masked'])
+    vantUi.hideLoading()
+    vantUi.loading({ title: 'a' })
+    vantUi.hideLoading()
+    // a toast that came first stays: the loading it replaced draws no more
+    vantUi.loading({ title: 'b' })
+    vantUi.toast({ title: '网络出错', icon: 'none' })
+    vantUi.loading({ title: 'c', mask: false })
+    vantUi.hideToast()
+    vantUi.loading({ title: 'd' })
+    vantUi.loading({ title: 'e' })
+    paint()
+    expect([calls.slice(1), masks()]).toEqual([['close', 'close', 'toast:网络出错', 'close', 'loading:e:masked'], 1])
   })
 
   it('a loading after an ended toast, or under a toast without text, shows at once', () => {

@@ -4,6 +4,7 @@ import { showToast as vToast, showLoadingToast, closeToast } from 'vant/es/toast
 import 'vant/es/toast/style'
 import { askingPage, isFrontPage, own, type PageInstance } from './page-instance'
 import { restTaps } from './tap-rest'
+import { afterPaint } from './first-screen'
 
 // the dialog's code, once the first dialog has asked for it
 let dialogs: typeof import('vant/es/dialog') | undefined
@@ -109,10 +110,17 @@ function spokenLoading(title: string | undefined) {
   return { ...spoken('', false), message: title || '加载中', className: title ? '' : 'cv-toast--quiet' }
 }
 
+// the loading last opened: one drawn late draws only if it is still that one
+let loadingDrawn = 0
 function openLoading(o: LoadingOptions): void {
   loadingShown = true
   holdTaps(o.mask !== false)
-  showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: false })
+  // the mask holds taps at once; the spinner comes after the next paint, so the page a tap opens
+  // draws first (and a loading that ends within the frame never flashes)
+  const me = ++loadingDrawn
+  afterPaint(() => {
+    if (me === loadingDrawn && loadingShown) showLoadingToast({ ...spokenLoading(o.title), duration: 0, forbidClick: false })
+  })
 }
 
 function textToastEnded(): void {

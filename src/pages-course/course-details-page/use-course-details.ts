@@ -11,6 +11,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { queryText } from '@/platform/router'
 import type { Query } from '@/platform/page-types'
 import { usePage } from '@/platform/page'
+import { runAsPage } from '@/platform/page-instance'
+import { afterPaint } from '@/platform/first-screen'
 import { nLoginNavigateTo, toLogin } from '@/utils/common/page-jump'
 import { getQRCodeParam } from '@/utils/qrcode'
 import { getLiveStartTime, type LiveStart } from '@/utils/time'
@@ -117,7 +119,10 @@ export function useCourseDetails() {
     readIdentity()
     if (link.shareId && !userId.value) loginDialogVisible.value = true
     void ensureStudent()
-    void getScore()
+    // the rating comes a frame after the page: the tap that opened it draws first
+    afterPaint(() => {
+      if (page?.state !== 'unloaded') runAsPage(page, () => void getScore())
+    })
   }
 
   function derive(r: CourseInfo): void {
