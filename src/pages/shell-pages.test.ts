@@ -9,8 +9,7 @@ import { useRecordingUi, type RecordingUi } from '@/platform/testing/ui'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { useIndexStore } from '@/store'
-import { setFirstScreenDriver } from '@/platform/first-screen'
-import { useFakeFirstScreen } from '@/platform/testing/first-screen'
+import { holdPaints, useFakeFirstScreen } from '@/platform/testing/first-screen'
 import protocol from './protocol/protocol.vue'
 import thirdParty from './third-party/third-party.vue'
 import startup from './startup/startup.vue'
@@ -149,15 +148,14 @@ describe('start-up page', () => {
   beforeEach(() => void useFakeFirstScreen())
 
   it('hands over to the tab once its own first paint is done; a page opened meanwhile goes above the tab', async () => {
-    const paints: (() => void)[] = []
-    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: async () => true })
+    const paint = holdPaints()
     env = await mountPages([{ path: '/pages/startup/startup', component: startup }, ...tabs, { path: '/pages/third-party/third-party', component: blank('x') }], { plugins: [pinia] })
     await flushPromises()
     expect(paths()).toEqual(['/pages/startup/startup'])
     const opened = navigateTo('/pages/third-party/third-party')
     await flushPromises()
     expect(paths()).toEqual(['/pages/startup/startup'])
-    paints.splice(0).forEach((fn) => fn())
+    paint()
     expect(await opened).toBe(true)
     expect(paths()).toEqual(['/pages/index/index', '/pages/third-party/third-party'])
   })

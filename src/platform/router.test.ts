@@ -20,6 +20,7 @@ import {
 } from './router'
 import type { PageModule } from './page-types'
 import { useFakeClient } from './testing/client'
+import { holdPaints } from './testing/first-screen'
 import { get } from '../service/request'
 import { ownedCount, runAsPage } from './page-instance'
 import { endTapRest, TAP_REST_ATTR, TAP_REST_CLASS, TAP_REST_MS } from './tap-rest'
@@ -140,8 +141,7 @@ describe('page stack', () => {
   })
 
   it('keeps lower pages mounted, hidden once the page over them has painted', async () => {
-    const paints: (() => void)[] = []
-    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
+    const paint = holdPaints()
     await host.wrapper.find('.p-entry').trigger('click')
     await navigateTo('/p/one')
     await flushPromises()
@@ -150,7 +150,7 @@ describe('page stack', () => {
     const display = () => frames.map((f) => (f.element as HTMLElement).style.display)
     // drawn under the page in front (it comes later in the document) for that page's first frame
     expect(display()).toEqual(['', ''])
-    paints.splice(0).forEach((fn) => fn())
+    paint()
     await flushPromises()
     expect(display()).toEqual(['none', ''])
     // a page that fades in would show the one below through it

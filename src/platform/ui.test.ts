@@ -17,8 +17,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 const { vantUi } = await import('./ui')
-const { useFakeFirstScreen } = await import('./testing/first-screen')
-const { setFirstScreenDriver } = await import('./first-screen')
+const { holdPaints, useFakeFirstScreen } = await import('./testing/first-screen')
 
 const masks = () => document.querySelectorAll('.cv-loading-mask').length
 
@@ -97,9 +96,7 @@ describe('toast and loading', () => {
   })
 
   it('a loading holds taps at once and draws after the next paint; one ended before it never draws', () => {
-    const paints: (() => void)[] = []
-    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
-    const paint = () => paints.splice(0).forEach((fn) => fn())
+    const paint = holdPaints()
     vantUi.loading({ title: '加载中' })
     expect([calls, masks()]).toEqual([[], 1])
     paint()

@@ -22,3 +22,10 @@ export function useFakeFirstScreen(): FakeFirstScreen {
   })
   return f
 }
+
+/** Paints held until the test lets them come: the returned `paint` runs those asked so far. */
+export function holdPaints(): () => void {
+  const paints: (() => void)[] = []
+  setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
+  return () => paints.splice(0).forEach((fn) => fn())
+}

@@ -14,8 +14,7 @@ import GlobalLogin from './global-login.vue'
 import { gateLoginBody, gateLoginInfo, loginPageUrl, type GateInfoDetail, type GateSmartInfo } from './gate-login'
 import { wxCode } from './wx-code'
 import { useFakeClient } from '@/platform/testing/client'
-import { useFakeFirstScreen } from '@/platform/testing/first-screen'
-import { setFirstScreenDriver } from '@/platform/first-screen'
+import { holdPaints, useFakeFirstScreen } from '@/platform/testing/first-screen'
 
 const ANSWER = { encryptedData: 'enc', iv: 'iv1' }
 
@@ -134,12 +133,11 @@ async function tapPhone() {
 
 describe('login gate', () => {
   it('a closed gate comes after its page has painted, asking for the tenant then; a guarded jump still finds it', async () => {
-    const paints: (() => void)[] = []
-    setFirstScreenDriver({ afterPaint: (fn) => void paints.push(fn), whenIdle: (fn) => fn(), preloadImage: () => {}, prefetchFile: () => Promise.resolve(true) })
+    const paint = holdPaints()
     await openGate()
     expect(root.querySelector('.i-login-dialog')).toBeNull()
     expect(http.find('User/TenantInfo')).toHaveLength(0)
-    paints.splice(0).forEach((fn) => fn())
+    paint()
     await flushPromises()
     expect(http.find('User/TenantInfo')).toHaveLength(1)
     $pageJump.navigateTo('/pages-my/prize/prize')
