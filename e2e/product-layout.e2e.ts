@@ -1,7 +1,7 @@
 // What a learner sees and can tap on the product pages, found at the point of the screen where
 // it is drawn.
 import { test, expect, type Page, type Locator } from './fixtures'
-import { chooseInterest, logIn, resetDemo, watchErrors } from './helpers'
+import { chooseInterest, logIn, resetDemo, tapsSettled, watchErrors } from './helpers'
 
 const DETAILS = '/pages-course/course-details-page/course-details-page'
 const ARTICLE = '/pages-activity/test-student-serve/test-student-serve-graphicDetails'
@@ -63,6 +63,9 @@ test('on a course with a share reward the star is what a tap at the star hits, a
   await expect(d.locator('.course-details__share-box')).toBeVisible()
   const star = d.locator('.course-details__collect')
   await expect(star).toHaveClass(/van-icon-star-o/)
+  // the sections' own loadings and the rest after the page came in front hold taps a moment
+  await expect(page.locator('.cv-loading-mask')).toHaveCount(0)
+  await tapsSettled(page)
   const s = await centre(star)
   expect(await drawnAt(star, s.x, s.y)).toBe(true)
   const collect = page.waitForRequest((r) => r.url().includes('/Collection/Create'))
