@@ -17,6 +17,8 @@ import { useUserStore } from '@/store/user'
 import { globalData } from '@/store/global-data'
 import { SECTION } from './use-details-tabs'
 import { commitPx } from '@/utils/layout'
+import { afterPaint, browserFirstScreen, setFirstScreenDriver } from '@/platform/first-screen'
+import { holdPaints } from '@/platform/testing/first-screen'
 
 vi.mock('@/utils/common/page-jump', async (orig) => ({ ...(await orig<object>()), nLoginNavigateTo: vi.fn(), toLogin: vi.fn() }))
 const jump = vi.mocked(nLoginNavigateTo)
@@ -39,6 +41,7 @@ afterEach(() => {
   host?.unmount()
   host = undefined
   vi.useRealTimers()
+  setFirstScreenDriver(browserFirstScreen)
 })
 
 const q = (r: SentRequest) => Object.fromEntries(new URL(r.fullUrl, 'http://x').searchParams)
@@ -50,11 +53,13 @@ function serve(record: Record<string, unknown>, catalog: unknown[] = chapters) {
   http.reply('cataloglist', { statusCode: 200, data: catalog })
 }
 
-async function open(query: Record<string, string> = { id: 'c1' }) {
+async function open(query: Record<string, string> = { id: 'c1' }, painted = true) {
   const pinia = createPinia()
   setActivePinia(pinia)
   host = await mountPages([{ path: '/test/root', component: stub }, { path: PATH, component: Page }, { path: '/test/other', component: stub }], { plugins: [pinia] })
   await navigateTo(`${PATH}?${new URLSearchParams(query)}`)
+  // what the first frame leaves out comes a paint later
+  if (painted) await new Promise<void>((r) => afterPaint(r))
   await flushPromises()
   return host
 }
@@ -66,6 +71,19 @@ async function tapText(text: string) {
 }
 
 describe('course details page', () => {
+  it('draws the bar, the title row\'s icons and the sections a paint after its first frame', async () => {
+    const paint = holdPaints()
+    serve(paid)
+    await open({ id: 'c1' }, false)
+    expect(page().querySelectorAll('.course-details__tab')).toHaveLength(4)
+    expect(page().querySelector('.course-details__bar, .course-details__collect, .course-details__share-icon, .course-details__section')).toBeNull()
+    paint()
+    await flushPromises()
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['加入购物车', '立即购买'])
+    expect(page().querySelectorAll('.course-details__collect, .course-details__share-icon')).toHaveLength(2)
+    expect(page().querySelectorAll('.course-details__section')).toHaveLength(4)
+  })
+
   it.each([
     ['a free course', { ...paid, payType: 2, payPrice: 0 }, {}, ['免费学习'], []],
     ['a joined free course', { ...paid, payType: 2, payPrice: 0, isJoinCourse: true }, {}, ['立即学习'], []],
