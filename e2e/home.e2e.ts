@@ -50,6 +50,13 @@ test('a cold start draws the home tab from the published template', async ({ pag
   await expect(h.locator('.exercises-mode')).toHaveCount(2)
   await expect(h.getByText('公开课直播')).toBeAttached()
   await expect(h.getByText('小程序关联的公众号')).toBeAttached()
+  // a block far below is laid out and painted only once it comes near the view
+  const official = h.locator('.official-mode')
+  const drawn = () => official.evaluate((e) => (e.firstElementChild ?? e).checkVisibility({ contentVisibilityAuto: true }))
+  expect(await drawn()).toBe(false)
+  await official.scrollIntoViewIfNeeded()
+  await expect.poll(drawn).toBe(true)
+  await expect(official.getByText('小程序关联的公众号')).toBeInViewport()
   expect(errors).toEqual([])
 })
 

@@ -148,4 +148,17 @@ describe('template rows', () => {
     await flushPromises()
     expect(wrapper.findAll('.block')).toHaveLength(4)
   })
+
+  it('leaves the drawing of the blocks below the first screen to when they come near the view', async () => {
+    markFirstDraw()
+    const kind = slowKind(false)
+    kind.arrive()
+    // the search bar is no block: of five blocks the last two are below the first screen
+    const rows = [{ id: 's', attributeType: 0 }, ...['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, attributeType: 2 }))]
+    wrapper = mount(TemplateRows, { props: { rows, blockOf: (r: PageTemplateComponent) => (Number(r.attributeType) ? kind.entry : undefined), pageRoute: 'p', prefix: 'home' } })
+    await flushPromises()
+    expect(wrapper.findAll('.block').map((b) => b.classes().includes('template-rows__later'))).toEqual([false, false, false, true, true])
+    expect(wrapper.find('.template-rows__search').classes()).not.toContain('template-rows__later')
+  })
 })
+
