@@ -97,6 +97,20 @@ describe('tabBarMode', () => {
   })
 })
 
+describe('tabBarMode as it mounts', () => {
+  it('reads no box of the page, then or in the moments after (each read is a forced layout)', async () => {
+    env.unmount()
+    vi.useFakeTimers()
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    env = await mountPages(pages, { plugins: [pinia] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(visibleBar().findAll('.van-tabbar-item')).toHaveLength(TABS.length)
+    expect(boxes).not.toHaveBeenCalled()
+    boxes.mockRestore()
+    vi.useRealTimers()
+  })
+})
+
 describe('tabBarMode before the list has loaded', () => {
   it('is empty and fills as soon as the list is committed', async () => {
     env.unmount()
